@@ -1,0 +1,53 @@
+# Quick start: `make start` (build the web client, run the local service on :8080)
+# and `make test` (everything CI checks).
+SHELL := /bin/bash
+PORT ?= 8080
+CHROMIUM ?= /usr/bin/chromium
+
+.PHONY: start test deps chromium web typecheck lint unit service e2e bench clean
+
+start: deps web
+	cd server && TOVEL_DEV=1 TOVEL_PORT=$(PORT) TOVEL_WEB_DIR=$(CURDIR)/dist npm start
+
+test: deps chromium typecheck lint unit service web e2e
+
+deps: node_modules/.installed server/node_modules/.installed
+
+node_modules/.installed: package.json package-lock.json
+	npm ci --no-audit --no-fund
+	touch $@
+
+server/node_modules/.installed: server/package.json server/package-lock.json
+	cd server && npm ci --no-audit --no-fund
+	touch $@
+
+chromium:
+	@test -x $(CHROMIUM) || { apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y chromium; }
+
+web: deps
+	npx expo export -p web --output-dir dist --clear
+
+typecheck: deps
+	npx tsc -p tsconfig.json
+	npx tsc -p tsconfig.web.json
+	cd server && npx tsc --noEmit -p .
+
+lint: deps
+	npx eslint . --max-warnings 0
+	npx prettier --check . --log-level warn
+	npx depcruise src --config .dependency-cruiser.cjs
+
+unit: deps
+	npx jest --ci
+
+service: deps
+	cd server && npm test
+
+e2e: deps chromium web
+	npx playwright test
+
+bench: deps chromium web
+	npx tsx bench/run.ts
+
+clean:
+	rm -rf dist node_modules/.installed server/node_modules/.installed
