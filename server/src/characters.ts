@@ -1,0 +1,101 @@
+import type { Db } from './db.ts';
+import { forbidden, notFound } from './errors.ts';
+import { mediaUrl } from './media.ts';
+import type { UserRow } from './users.ts';
+import { displayNameOf } from './users.ts';
+
+export type CharacterRow = {
+  readonly id: string;
+  readonly owner_id: string;
+  readonly name: string;
+  readonly tagline: string;
+  readonly description: string;
+  readonly greeting: string;
+  readonly persona: string;
+  readonly category: string;
+  readonly gender: string | null;
+  readonly pronouns: string | null;
+  readonly sexuality: string | null;
+  readonly tags: string;
+  readonly is_public: number;
+  readonly is_mature: number;
+  readonly is_featured: number;
+  readonly portrait_media_id: string | null;
+  readonly created_at: string;
+  readonly owner_display_name: string;
+  readonly owner_username: string | null;
+};
+
+export const characterSelect = `
+  SELECT c.id, c.owner_id, c.name, c.tagline, c.description, c.greeting, c.persona, c.category,
+         c.gender, c.pronouns, c.sexuality, c.tags, c.is_public, c.is_mature, c.is_featured,
+         c.portrait_media_id, c.created_at,
+         u.display_name AS owner_display_name, u.username AS owner_username
+  FROM characters c JOIN users u ON u.id = c.owner_id`;
+
+/** Featured first, then newest: the order in which lists of characters are answered. */
+export const characterOrder = 'ORDER BY c.is_featured DESC, c.created_at DESC, c.rowid DESC';
+
+export type CharacterJson = Readonly<Record<string, unknown>>;
+
+export function characterJson(row: CharacterRow, viewerId: string | null): CharacterJson {
+  return {
+    id: row.id,
+    name: row.name,
+    tagline: row.tagline,
+    description: row.description,
+    greeting: row.greeting,
+    persona: row.persona,
+    category: row.category,
+    creator: displayNameOf({ display_name: row.owner_display_name, username: row.owner_username }),
+    featured: row.is_featured === 1,
+    portraitUrl: mediaUrl(row.portrait_media_id),
+    mine: viewerId !== null && row.owner_id === viewerId,
+    gender: row.gender,
+    pronouns: row.pronouns,
+    sexuality: row.sexuality,
+    tags: JSON.parse(row.tags) as string[],
+    mature: row.is_mature === 1,
+    public: row.is_public === 1,
+    creatorUsername: row.owner_username,
+  };
+}
+
+export function findCharacter(db: Db, id: string): CharacterRow | null {
+  const row = db.prepare(`${characterSelect} WHERE c.id = ?`).get(id) as CharacterRow | undefined;
+  return row ?? null;
+}
+
+/** The character if this user may see it: public ones and their own; mature ones only with mature content on. */
+export function visibleCharacter(db: Db, viewer: UserRow, id: string): CharacterRow {
+  const row = findCharacter(db, id);
+  if (row === null || (row.is_public === 0 && row.owner_id !== viewer.id)) {
+    throw notFound('We couldn’t find that character.');
+  }
+  if (row.is_mature === 1 && viewer.nsfw_enabled === 0) {
+    throw forbidden(
+      'This character is for mature audiences. Turn on mature content in Settings to see it.',
+      'mature_content',
+    );
+  }
+  return row;
+}
+
+export function ownCharacter(db: Db, viewer: UserRow, id: string): CharacterRow {
+  const row = findCharacter(db, id);
+  if (row === null || (row.is_public === 0 && row.owner_id !== viewer.id)) {
+    throw notFound('We couldn’t find that character.');
+  }
+  if (row.owner_id !== viewer.id) throw forbidden('You can only change your own characters.');
+  return row;
+}
+
+export function listedCharacters(db: Db, viewer: UserRow): readonly CharacterRow[] {
+  return db
+    .prepare(
+      `${characterSelect}
+       WHERE (c.is_public = 1 OR c.owner_id = ?) AND (c.is_mature = 0 OR ? = 1)
+       ${characterOrder}`,
+    )
+    .all(viewer.id, viewer.nsfw_enabled) as CharacterRow[];
+}

@@ -1,0 +1,33 @@
+import { buildServer } from './app.ts';
+import { isEmpty, openDatabase } from './db.ts';
+import { seedSampleData } from './seed.ts';
+import { settingsFromEnv } from './settings.ts';
+
+const env = process.env;
+const settings = settingsFromEnv(env);
+const db = openDatabase(settings.dbPath);
+const shouldSeed = (env.TOVEL_SEED ?? '1') !== '0';
+if (shouldSeed && isEmpty(db)) await seedSampleData(db, settings.demoPassword, settings.now());
+
+const app = buildServer({ ...settings, db });
+const shutdown = async (): Promise<void> => {
+  await app.close();
+  db.close();
+  process.exit(0);
+};
+process.once('SIGINT', () => void shutdown());
+process.once('SIGTERM', () => void shutdown());
+
+try {
+  await app.listen({ host: settings.host, port: settings.port });
+} catch (error) {
+  console.error(
+    `Tovel service could not start: ${error instanceof Error ? error.message : String(error)}`,
+  );
+  process.exit(1);
+}
+const address = app.server.address();
+const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+// Tests that start the service as a child process wait for this exact line.
+console.log(`Tovel service listening on http://${host}:${port}`);

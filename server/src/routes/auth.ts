@@ -1,0 +1,141 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { currentToken, currentUser } from '../auth.ts';
+import { Body } from '../body.ts';
+import type { AppContext } from '../context.ts';
+import { assertEmail, assertPasswordRule } from '../credentials.ts';
+import { badRequest, conflict } from '../errors.ts';
+import { hashPassword, verifyPassword } from '../secrets.ts';
+import { issueToken, revokeOtherTokens, revokeToken } from '../sessions.ts';
+import type { UserRow } from '../users.ts';
+import {
+  createAnonymousUser,
+  deleteUser,
+  findUser,
+  findUserByEmail,
+  hasAccount,
+  makeAccount,
+} from '../users.ts';
+
+const ok = { ok: true } as const;
+
+function readEmail(body: Body): string {
+  const email = body.text('email', { label: 'Email', max: 320, isRequired: true });
+  assertEmail(email);
+  return email;
+}
+
+const readCode = (body: Body): string =>
+  body.text('code', { label: 'The code', max: 20, isRequired: true });
+const readPassword = (body: Body): string => body.rawText('password', 'Password', 200);
+
+export function registerAuthRoutes(app: FastifyInstance, context: AppContext): void {
+  const { db, codes, settings } = context;
+
+  /**
+   * Hands the session over to `userId`: the token that asked is revoked (sessions rotate on
+   * sign-in), and an anonymous session left behind is deleted, since nothing can reach it again.
+   */
+  const signIn = (request: FastifyRequest, userId: string): { token: string } => {
+    const requester = currentUser(request);
+    const token = db.transaction(() => {
+      revokeToken(db, currentToken(request));
+      if (!hasAccount(requester) && requester.id !== userId) deleteUser(db, requester.id);
+      return issueToken(db, userId, settings.now());
+    })();
+    return { token };
+  };
+
+  app.post('/v1/auth/anonymous', { config: { isPublic: true } }, async () => {
+    const now = settings.now();
+    const user = createAnonymousUser(db, now);
+    return { token: issueToken(db, user.id, now) };
+  });
+
+  app.post('/v1/auth/logout', async (request) => {
+    revokeToken(db, currentToken(request));
+    return ok;
+  });
+
+  app.post('/v1/auth/register/start', async (request) => {
+    const body = Body.of(request.body);
+    const email = readEmail(body);
+    const password = readPassword(body);
+    assertPasswordRule(password);
+    if (findUserByEmail(db, email) !== null) {
+      throw conflict('An account with this email already exists. Log in instead.');
+    }
+    codes.issue({
+      purpose: 'register',
+      email,
+      userId: null,
+      payload: await hashPassword(password),
+    });
+    return ok;
+  });
+
+  app.post('/v1/auth/register/verify', async (request) => {
+    const body = Body.of(request.body);
+    const email = readEmail(body);
+    const { payload: passwordHash } = codes.redeem('register', email, readCode(body), null);
+    const requester = currentUser(request);
+    const userId = db.transaction(() => {
+      if (findUserByEmail(db, email) !== null) {
+        throw conflict('An account with this email already exists. Log in instead.');
+      }
+      // A sign-up from an anonymous session keeps its chats and characters.
+      const id = hasAccount(requester) ? createAnonymousUser(db, settings.now()).id : requester.id;
+      makeAccount(db, id, email, passwordHash ?? '');
+      return id;
+    })();
+    return signIn(request, userId);
+  });
+
+  app.post('/v1/auth/login/start', async (request) => {
+    const body = Body.of(request.body);
+    const email = readEmail(body);
+    const password = readPassword(body);
+    const user = findUserByEmail(db, email);
+    // Never 401 here: the client takes a 401 for a dead session and would renew it.
+    if (user === null || !(await verifyPassword(password, user.password_hash))) {
+      throw badRequest('Wrong email or password.', 'wrong_credentials');
+    }
+    codes.issue({ purpose: 'login', email, userId: user.id, payload: null });
+    return ok;
+  });
+
+  app.post('/v1/auth/login/verify', async (request) => {
+    const body = Body.of(request.body);
+    const email = readEmail(body);
+    const { userId } = codes.redeem('login', email, readCode(body), null);
+    const user: UserRow | null = userId === null ? null : findUser(db, userId);
+    if (user === null)
+      throw badRequest('That code isn’t right. Check it and try again.', 'code_invalid');
+    return signIn(request, user.id);
+  });
+
+  app.post('/v1/auth/password/forgot', async (request) => {
+    const email = readEmail(Body.of(request.body));
+    const user = findUserByEmail(db, email);
+    // The answer is the same either way, so the form does not reveal who has an account.
+    if (user !== null) codes.issue({ purpose: 'reset', email, userId: user.id, payload: null });
+    return ok;
+  });
+
+  app.post('/v1/auth/password/reset', async (request) => {
+    const body = Body.of(request.body);
+    const email = readEmail(body);
+    const password = readPassword(body);
+    assertPasswordRule(password);
+    const code = readCode(body);
+    const passwordHash = await hashPassword(password);
+    const { userId } = codes.redeem('reset', email, code, null);
+    const user = userId === null ? null : findUser(db, userId);
+    if (user === null)
+      throw badRequest('That code isn’t right. Check it and try again.', 'code_invalid');
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
+      revokeOtherTokens(db, user.id, null);
+    })();
+    return signIn(request, user.id);
+  });
+}

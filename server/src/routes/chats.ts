@@ -1,0 +1,310 @@
+import type { FastifyInstance } from 'fastify';
+import { currentUser } from '../auth.ts';
+import { Body } from '../body.ts';
+import type { CharacterRow } from '../characters.ts';
+import { findCharacter, visibleCharacter } from '../characters.ts';
+import type { ChatRow } from '../chats.ts';
+import {
+  chatHistory,
+  ensureChat,
+  findChat,
+  findMessage,
+  findUserLine,
+  insertLine,
+  recentHistory,
+  replyTo,
+} from '../chats.ts';
+import type { AppContext } from '../context.ts';
+import { allowanceOf } from '../context.ts';
+import { isOffered, sexualities } from '../creatorOptions.ts';
+import { badRequest, notFound, tooMany } from '../errors.ts';
+import type { ChatLine, ReplyKind } from '../replies/ReplyEngine.ts';
+import { assertCanReply, countUse, dayOf } from '../usage.ts';
+import type { UserRow } from '../users.ts';
+import type { MessageRow } from '../views.ts';
+import { messageJson, usageJson } from '../views.ts';
+
+type ChatParams = { Params: { characterId: string } };
+
+const maxMessageLength = 4000;
+const avoidedReplies = 5;
+
+const asLine = (row: MessageRow): ChatLine => ({
+  role: row.role === 'user' ? 'user' : 'assistant',
+  content: row.content,
+});
+
+export function registerChatRoutes(app: FastifyInstance, context: AppContext): void {
+  const { db, settings, replies } = context;
+
+  const memoryOf = (user: UserRow): number =>
+    allowanceOf(context, user).isPlus
+      ? settings.limits.plusHistoryWindow
+      : settings.limits.historyWindow;
+
+  /**
+   * Holds one message of today's allowance while the reply is written, and gives it back when
+   * writing fails, so that overlapping requests can never pass the limit.
+   */
+  const withReservedMessage = async <T>(
+    user: UserRow,
+    work: (day: string) => Promise<T>,
+  ): Promise<T> => {
+    assertCanReply(allowanceOf(context, user), settings.limits);
+    const day = dayOf(settings.now());
+    countUse(db, user.id, day, 'messages');
+    try {
+      return await work(day);
+    } catch (error) {
+      countUse(db, user.id, day, 'messages', -1);
+      throw error;
+    }
+  };
+
+  const writeReply = (
+    user: UserRow,
+    character: CharacterRow,
+    chat: ChatRow,
+    kind: ReplyKind,
+    history: readonly ChatLine[],
+    avoid: readonly string[],
+  ): Promise<string> =>
+    replies.reply({
+      kind,
+      character: {
+        name: character.name,
+        tagline: character.tagline,
+        persona: character.persona,
+        greeting: character.greeting,
+        description: character.description,
+      },
+      userPersona: {
+        name: user.persona_name,
+        pronouns: user.persona_pronouns,
+        description: user.persona_description,
+      },
+      sexuality: chat.sexuality ?? character.sexuality,
+      history,
+      avoid,
+    });
+
+  /** The chat again after a reply was written: a reset or a deletion may have happened meanwhile. */
+  const chatAfterWait = (user: UserRow, characterId: string): ChatRow => {
+    if (findCharacter(db, characterId) === null) throw notFound('We couldn’t find that character.');
+    return ensureChat(db, user.id, characterId, settings.now());
+  };
+
+  const recentReplies = (chatId: number): string[] =>
+    recentHistory(db, chatId, 20)
+      .filter((row) => row.role !== 'user')
+      .slice(-avoidedReplies)
+      .map((row) => row.content);
+
+  app.get<ChatParams>('/v1/chats/:characterId/messages', async (request) => {
+    const user = currentUser(request);
+    const character = visibleCharacter(db, user, request.params.characterId);
+    const chat = findChat(db, user.id, character.id);
+    return { messages: (chat === null ? [] : chatHistory(db, chat.id)).map(messageJson) };
+  });
+
+  app.post<ChatParams>('/v1/chats/:characterId/messages', async (request) => {
+    const user = currentUser(request);
+    const body = Body.of(request.body);
+    const text = body.rawText('text', 'The message', maxMessageLength);
+    if (text.trim() === '') throw badRequest('Write something first.');
+    const clientId = body.optionalText('clientId', { label: 'The client id', max: 100 });
+    const character = visibleCharacter(db, user, request.params.characterId);
+    const chat = ensureChat(db, user.id, character.id, settings.now());
+
+    // A repeated client id is a retry of a line already stored: answer the stored pair.
+    const stored = clientId === null ? null : findUserLine(db, chat.id, clientId);
+    const storedReply = stored === null ? null : replyTo(db, stored.id);
+    if (stored !== null && storedReply !== null) {
+      return { userMessage: messageJson(stored), reply: messageJson(storedReply) };
+    }
+
+    const receivedAt = settings.now();
+    const userLine: ChatLine = { role: 'user', content: text };
+    const earlier = recentHistory(db, chat.id, memoryOf(user)).filter(
+      (row) => row.id !== stored?.id,
+    );
+    const history = [
+      ...earlier.slice(Math.max(0, earlier.length - memoryOf(user) + 1)).map(asLine),
+      userLine,
+    ];
+    return withReservedMessage(user, async (day) => {
+      const content = await writeReply(
+        user,
+        character,
+        chat,
+        'reply',
+        history,
+        recentReplies(chat.id),
+      );
+      return db.transaction(() => {
+        const current = chatAfterWait(user, character.id);
+        const raced = clientId === null ? null : findUserLine(db, current.id, clientId);
+        const raceReply = raced === null ? null : replyTo(db, raced.id);
+        if (raced !== null && raceReply !== null) {
+          // An overlapping retry stored the pair first; this reply is dropped and not counted.
+          countUse(db, user.id, day, 'messages', -1);
+          return { userMessage: messageJson(raced), reply: messageJson(raceReply) };
+        }
+        const userId =
+          raced?.id ??
+          insertLine(db, current.id, {
+            role: 'user',
+            content: text,
+            clientId,
+            replyTo: null,
+            at: receivedAt,
+          });
+        const replyId = insertLine(db, current.id, {
+          role: 'assistant',
+          content,
+          clientId: null,
+          replyTo: userId,
+          at: settings.now(),
+        });
+        return {
+          userMessage: messageJson(findMessage(db, userId)!),
+          reply: messageJson(findMessage(db, replyId)!),
+        };
+      })();
+    });
+  });
+
+  app.post<ChatParams>('/v1/chats/:characterId/continue', async (request) => {
+    const user = currentUser(request);
+    const character = visibleCharacter(db, user, request.params.characterId);
+    const chat = ensureChat(db, user.id, character.id, settings.now());
+    const history = recentHistory(db, chat.id, memoryOf(user)).map(asLine);
+    return withReservedMessage(user, async () => {
+      const content = await writeReply(
+        user,
+        character,
+        chat,
+        'continue',
+        history,
+        recentReplies(chat.id),
+      );
+      return db.transaction(() => {
+        const current = chatAfterWait(user, character.id);
+        const id = insertLine(db, current.id, {
+          role: 'assistant',
+          content,
+          clientId: null,
+          replyTo: null,
+          at: settings.now(),
+        });
+        return { reply: messageJson(findMessage(db, id)!) };
+      })();
+    });
+  });
+
+  app.post<ChatParams>('/v1/chats/:characterId/regenerate', async (request) => {
+    const user = currentUser(request);
+    const character = visibleCharacter(db, user, request.params.characterId);
+    const chat = findChat(db, user.id, character.id);
+    const history = chat === null ? [] : recentHistory(db, chat.id, memoryOf(user) + 1);
+    const last = history.at(-1);
+    if (chat === null || last === undefined) throw badRequest('There’s nothing to regenerate yet.');
+    // The character's last line is replaced; after a user's line a new reply is simply added.
+    const replaced = last.role === 'user' ? null : last;
+    const seen = (replaced === null ? history : history.slice(0, -1)).slice(-memoryOf(user));
+    const avoid = [...recentReplies(chat.id), ...(replaced === null ? [] : [replaced.content])];
+    return withReservedMessage(user, async () => {
+      const content = await writeReply(
+        user,
+        character,
+        chat,
+        'regenerate',
+        seen.map(asLine),
+        avoid,
+      );
+      return db.transaction(() => {
+        const current = chatAfterWait(user, character.id);
+        let answersLine: number | null = last.role === 'user' ? last.id : null;
+        if (replaced !== null) {
+          const old = db.prepare('SELECT reply_to FROM messages WHERE id = ?').get(replaced.id) as
+            { reply_to: number | null } | undefined;
+          answersLine = old?.reply_to ?? null;
+          db.prepare('DELETE FROM messages WHERE id = ?').run(replaced.id);
+        }
+        const id = insertLine(db, current.id, {
+          role: 'assistant',
+          content,
+          clientId: null,
+          replyTo: answersLine,
+          at: settings.now(),
+        });
+        return { reply: messageJson(findMessage(db, id)!) };
+      })();
+    });
+  });
+
+  app.post<ChatParams>('/v1/chats/:characterId/rewind', async (request) => {
+    const user = currentUser(request);
+    const keep = Body.of(request.body).integer('keep', 'The number of messages to keep', 0);
+    const chat = findChat(db, user.id, request.params.characterId);
+    if (chat === null) {
+      if (findCharacter(db, request.params.characterId) === null)
+        throw notFound('We couldn’t find that chat.');
+      return { ok: true, kept: 0 };
+    }
+    db.prepare(
+      `DELETE FROM messages WHERE chat_id = ? AND id NOT IN
+         (SELECT id FROM messages WHERE chat_id = ? ORDER BY id LIMIT ?)`,
+    ).run(chat.id, chat.id, keep);
+    return { ok: true, kept: chatHistory(db, chat.id).length };
+  });
+
+  app.delete<ChatParams>('/v1/chats/:characterId', async (request) => {
+    const user = currentUser(request);
+    const chat = findChat(db, user.id, request.params.characterId);
+    // The chat row stays, so a chosen sexuality survives starting over.
+    if (chat !== null) db.prepare('DELETE FROM messages WHERE chat_id = ?').run(chat.id);
+    return { ok: true };
+  });
+
+  app.delete('/v1/chats', async (request) => {
+    db.prepare('DELETE FROM chats WHERE user_id = ?').run(currentUser(request).id);
+    return { ok: true };
+  });
+
+  app.get<ChatParams>('/v1/chats/:characterId/sexuality', async (request) => {
+    const user = currentUser(request);
+    const character = visibleCharacter(db, user, request.params.characterId);
+    const chat = findChat(db, user.id, character.id);
+    return { sexuality: chat?.sexuality ?? null, default: character.sexuality };
+  });
+
+  app.put<ChatParams>('/v1/chats/:characterId/sexuality', async (request) => {
+    const user = currentUser(request);
+    const body = Body.of(request.body);
+    if (!body.has('sexuality')) throw badRequest('Sexuality is required (or null).');
+    const sexuality = body.optionalText('sexuality', { label: 'Sexuality', max: 40 });
+    if (sexuality !== null && !isOffered(sexualities, sexuality)) {
+      throw badRequest(`Pick one of: ${sexualities.join(', ')}.`);
+    }
+    const character = visibleCharacter(db, user, request.params.characterId);
+    const chat = ensureChat(db, user.id, character.id, settings.now());
+    db.prepare('UPDATE chats SET sexuality = ? WHERE id = ?').run(sexuality, chat.id);
+    return { sexuality, default: character.sexuality };
+  });
+
+  app.post('/v1/ads/reward', async (request) => {
+    const user = currentUser(request);
+    const current = allowanceOf(context, user);
+    if (!current.areAdsOn)
+      throw badRequest('Ads aren’t part of your plan, so there’s no reward to claim.');
+    if (current.rewardsToday >= settings.limits.rewardsPerDay) {
+      throw tooMany(
+        'You’ve collected all of today’s ad rewards. Come back tomorrow.',
+        'reward_limit',
+      );
+    }
+    countUse(db, user.id, dayOf(settings.now()), 'rewards');
+    return usageJson(context, user);
+  });
+}
