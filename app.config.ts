@@ -3,6 +3,13 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const version = '1.0.0';
 const buildNumber = Number(process.env.TOVEL_BUILD_NUMBER ?? 1);
 
+// AdMob's published sample app and test units unless the build names real ones.
+const admobAppId = process.env.TOVEL_ADMOB_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713';
+const adUnits = {
+  rewarded: process.env.TOVEL_AD_UNIT_REWARDED ?? 'ca-app-pub-3940256099942544/5224354917',
+  interstitial: process.env.TOVEL_AD_UNIT_INTERSTITIAL ?? 'ca-app-pub-3940256099942544/1033173712',
+};
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tovel',
@@ -16,9 +23,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     versionCode: buildNumber,
   },
   web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    ...(config.plugins ?? []),
+    ['react-native-google-mobile-ads', { androidAppId: admobAppId }],
+  ],
   extra: {
     // Empty on web means "the page's own origin".
     serviceOrigin: process.env.TOVEL_SERVICE_ORIGIN ?? '',
     buildNumber,
+    adUnits,
   },
 });

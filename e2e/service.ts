@@ -9,7 +9,7 @@ const serverDir = path.join(repoDir, 'server');
 
 export type ServiceOptions = Readonly<Record<string, string>>;
 
-type Mailbox = { readonly messages: ReadonlyArray<{ readonly to: string; readonly code: string }> };
+type Mailbox = { readonly messages: readonly { readonly to: string; readonly code: string }[] };
 
 /**
  * The local service in a child process on a free loopback port, with its own database file so
@@ -92,7 +92,9 @@ function freePort(): Promise<number> {
     probe.once('error', reject);
     probe.listen(0, '127.0.0.1', () => {
       const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(),
+      );
     });
   });
 }

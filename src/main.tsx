@@ -1,14 +1,76 @@
+import { useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
+import { Suspense, use } from 'react';
+import { View } from 'react-native';
+import { enableScreens } from 'react-native-screens';
 
-function Placeholder() {
+import { TovelApp, type TovelAppProps } from './app/TovelApp';
+import { createAdsSdk } from './platform/ads';
+import { createDeviceTransport } from './platform/device';
+import type { Preferences } from './platform/Preferences';
+import { openPreferences } from './platform/preferences';
+import { openTokenStore } from './platform/tokenStore';
+import { AdMobAds } from './services/AdMobAds';
+import { DeviceChannel } from './services/DeviceChannel';
+import { manropeFonts } from './theme';
+
+/** Native plug-ins registered before anything else; one that fails must not stop the rest. */
+const plugins: readonly (readonly [name: string, register: () => void])[] = [
+  ['react-native-screens', () => enableScreens(true)],
+];
+
+export function registerPlugins(
+  toRegister: readonly (readonly [name: string, register: () => void])[] = plugins,
+): void {
+  for (const [name, register] of toRegister) {
+    try {
+      register();
+    } catch (error) {
+      console.error(`Registering ${name} failed; going on without it.`, error);
+    }
+  }
+}
+
+/** Without a store the app keeps its settings, caches and token in memory for this run. */
+async function openPreferencesOrNone(): Promise<Preferences | undefined> {
+  try {
+    return await openPreferences();
+  } catch (error) {
+    console.error('The preferences store did not open; nothing will be kept.', error);
+    return undefined;
+  }
+}
+
+/** Everything the root needs, made in the order start-up requires. */
+export async function startUp(): Promise<TovelAppProps> {
+  const preferences = await openPreferencesOrNone();
+  const ads = new AdMobAds(createAdsSdk());
+  ads.start();
+  // The updater is made here once it exists: with the service origin followed by
+  // "/downloads/android/latest.json" and an HTTP client of its own, then handed to TovelApp.
+  const tokenStore = await openTokenStore(preferences);
+  return { ads, preferences, tokenStore, device: new DeviceChannel(createDeviceTransport()) };
+}
+
+function Root({ started }: { started: Promise<TovelAppProps> }) {
   return (
-    <View>
-      <Text>Tovel</Text>
-    </View>
+    // Blank, not a splash, while the stores open: that takes a few milliseconds.
+    <Suspense fallback={<View style={{ flex: 1 }} />}>
+      <StartedApp started={started} />
+    </Suspense>
   );
 }
 
+function StartedApp({ started }: { started: Promise<TovelAppProps> }) {
+  const props = use(started);
+  const [areFontsLoaded, fontError] = useFonts(manropeFonts);
+  // The first frame waits for Manrope; a font that cannot load falls back to the system's.
+  if (!areFontsLoaded && fontError === null) return <View style={{ flex: 1 }} />;
+  return <TovelApp {...props} />;
+}
+
 export function main(): void {
-  registerRootComponent(Placeholder);
+  registerPlugins();
+  const started = startUp();
+  registerRootComponent(() => <Root started={started} />);
 }

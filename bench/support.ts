@@ -1,0 +1,138 @@
+/**
+ * What the benchmarks share: figures, the catalogue they run over, the local service and the
+ * browser. Every benchmark prints numbers and a ratio to a baseline of the same run; none of
+ * them passes or fails on a time.
+ */
+import { chromium, type Browser } from '@playwright/test';
+import path from 'node:path';
+
+import { LocalService } from '../e2e/service';
+
+export const characterCount = 2000;
+export const chatCount = 300;
+
+export function median(values: readonly number[]): number {
+  return percentile(values, 0.5);
+}
+
+/** The value below which `share` of the values lie (nearest rank). */
+export function percentile(values: readonly number[], share: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const rank = Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1));
+  return sorted[rank];
+}
+
+export function ms(value: number): string {
+  return `${value.toFixed(value < 10 ? 2 : 1)} ms`;
+}
+
+/** The median, 90th percentile and worst of `values`, in milliseconds. */
+export function spread(values: readonly number[]): string {
+  return `median ${ms(median(values))}, p90 ${ms(percentile(values, 0.9))}, worst ${ms(Math.max(...values))} (${values.length} runs)`;
+}
+
+export function ratio(value: number, baseline: number): string {
+  return `${(value / baseline).toFixed(1)}x`;
+}
+
+export function heading(name: string): void {
+  console.log(`\n== ${name}`);
+}
+
+/** Times `work` `runs` times after `warmUps` unmeasured runs, in milliseconds. */
+export function timeRuns(runs: number, warmUps: number, work: () => void): number[] {
+  for (let index = 0; index < warmUps; index++) work();
+  const times: number[] = [];
+  for (let index = 0; index < runs; index++) {
+    const started = performance.now();
+    work();
+    times.push(performance.now() - started);
+  }
+  return times;
+}
+
+export type JsonRecord = { readonly [key: string]: unknown };
+
+/**
+ * A bootstrap answer of `characterCount` characters and `chatCount` chats, grown from a real
+ * answer of the local service so that every record has the fields the service really sends.
+ */
+export async function largeBootstrap(): Promise<JsonRecord> {
+  const service = await LocalService.start();
+  try {
+    const token = await anonymousToken(service);
+    const sample = (await call(service, token, 'GET', '/v1/bootstrap')) as JsonRecord;
+    const characters = sample.characters as readonly JsonRecord[];
+    await call(service, token, 'POST', `/v1/chats/${String(characters[0].id)}/messages`, {
+      text: 'Hello there!',
+    });
+    const withChat = (await call(service, token, 'GET', '/v1/bootstrap')) as JsonRecord;
+    const chat = (withChat.chats as readonly JsonRecord[])[0];
+    const grown = Array.from({ length: characterCount }, (_, index) => {
+      const model = characters[index % characters.length];
+      return { ...model, id: `${String(model.id)}-${index}`, name: `${String(model.name)} ${index}` };
+    });
+    const chats = grown.slice(0, chatCount).map((character, index) => ({
+      character,
+      lastMessage: {
+        ...(chat.lastMessage as JsonRecord),
+        content: `*smiles* A reply of ordinary length, number ${index}, with an action and a line.`,
+      },
+    }));
+    return { ...withChat, characters: grown, chats };
+  } finally {
+    await service.stop();
+  }
+}
+
+export async function anonymousToken(service: LocalService): Promise<string> {
+  const answer = (await call(service, undefined, 'POST', '/v1/auth/anonymous')) as JsonRecord;
+  return String(answer.token);
+}
+
+export async function call(
+  service: LocalService,
+  token: string | undefined,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
+  const headers: Record<string, string> = {};
+  if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  const answer = await fetch(`${service.url}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`${method} ${path}: ${answer.status} ${await answer.text()}`);
+  return answer.json();
+}
+
+/**
+ * The local service serving the exported web client; `BENCH_WEB_DIR` points it at another
+ * export than the repository's `dist/`.
+ */
+export function startWebService(env: Readonly<Record<string, string>> = {}): Promise<LocalService> {
+  const webDir = process.env.BENCH_WEB_DIR;
+  return LocalService.start({
+    ...(webDir !== undefined && { TOVEL_WEB_DIR: path.resolve(webDir) }),
+    ...env,
+  });
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
+  });
+}
+
+/** The preferences store keeps every value as JSON text under its key in localStorage. */
+export function storedPreference(value: string | number): string {
+  return JSON.stringify(value);
+}
+
+export const narrowViewport = { width: 412, height: 915 } as const;

@@ -1,0 +1,89 @@
+import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+
+import { useColors, useTovelComponents } from '../theme';
+
+export type Confirmation = {
+  readonly title: string;
+  readonly message?: string;
+  /** The label of the filled button, for example "Delete". */
+  readonly confirmLabel: string;
+  /** Fills the confirming button with the error colour. */
+  readonly isDestructive?: boolean;
+};
+
+/** Asks a question; resolves true for the confirming button, false for "Cancel" or dismissal. */
+export type Confirm = (confirmation: Confirmation) => Promise<boolean>;
+
+const ConfirmContext = createContext<Confirm | null>(null);
+
+/** Hosts the one confirmation dialog of the app. */
+export function ConfirmDialogHost({ children }: { children: ReactNode }) {
+  const colors = useColors();
+  const { filledButton } = useTovelComponents();
+  const { colors: themeColors } = useTheme();
+  const [asked, setAsked] = useState<Confirmation>();
+  const answer = useRef<(isConfirmed: boolean) => void>(undefined);
+
+  const confirm = useCallback<Confirm>(
+    (confirmation) =>
+      new Promise<boolean>((resolve) => {
+        // A question asked over an open one answers the open one with no.
+        answer.current?.(false);
+        answer.current = resolve;
+        setAsked(confirmation);
+      }),
+    [],
+  );
+
+  function close(isConfirmed: boolean): void {
+    answer.current?.(isConfirmed);
+    answer.current = undefined;
+    setAsked(undefined);
+  }
+
+  const fill = asked?.isDestructive ? themeColors.error : colors.foreground;
+  return (
+    <ConfirmContext.Provider value={confirm}>
+      {children}
+      <Portal>
+        <Dialog visible={asked !== undefined} onDismiss={() => close(false)}>
+          <Dialog.Title>{asked?.title}</Dialog.Title>
+          {asked?.message !== undefined && (
+            <Dialog.Content>
+              <Text style={{ color: colors.secondaryText }}>{asked.message}</Text>
+            </Dialog.Content>
+          )}
+          <Dialog.Actions>
+            <Button mode="text" textColor={colors.foreground} onPress={() => close(false)}>
+              Cancel
+            </Button>
+            <Button
+              {...filledButton}
+              buttonColor={fill}
+              style={styles.confirm}
+              contentStyle={styles.confirmContent}
+              onPress={() => close(true)}
+            >
+              {asked?.confirmLabel}
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </ConfirmContext.Provider>
+  );
+}
+
+/** The app's confirmation dialog: `if (await confirm({ ... })) ...`. */
+export function useConfirm(): Confirm {
+  const confirm = useContext(ConfirmContext);
+  if (confirm === null) throw new Error('useConfirm() needs a ConfirmDialogHost above it.');
+  return confirm;
+}
+
+// A dialog's buttons sit side by side: the filled button keeps its look but not its full width.
+const styles = StyleSheet.create({
+  confirm: { borderRadius: 14 },
+  confirmContent: { paddingHorizontal: 8 },
+});

@@ -1,0 +1,105 @@
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import * as Linking from 'expo-linking';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { config } from '../config';
+import { createHttpClient } from '../platform/httpClient';
+import type { Preferences } from '../platform/Preferences';
+import { randomBytes } from '../platform/random';
+import type { TokenStore } from '../platform/tokenStoreCore';
+import { initialRoutes, navigationRef, type PageParams, type RootStackParamList } from '../routes';
+import type { AdMobAds } from '../services/AdMobAds';
+import type { DeviceChannel } from '../services/DeviceChannel';
+import { TovelApi } from '../services/TovelApi';
+import { AppState } from '../state/AppState';
+import { clientIdMaker } from '../state/clientId';
+import { buildTovelTheme } from '../theme';
+import { AppScope, useAppState } from './AppScope';
+import { ConfirmDialogHost } from './ConfirmDialog';
+import { MessageBarHost } from './MessageBar';
+import { Page } from './Page';
+
+/** What start-up made before the root; the root owns all of it for the life of the process. */
+export type TovelAppProps = {
+  readonly ads: AdMobAds;
+  /** None when the store failed to open. */
+  readonly preferences: Preferences | undefined;
+  readonly tokenStore: TokenStore;
+  readonly device: Pick<DeviceChannel, 'parentalControlsActive'>;
+};
+
+const themes = { light: buildTovelTheme('light'), dark: buildTovelTheme('dark') } as const;
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [Linking.createURL('/')],
+  // A deep link or a browser address opens on top of the right home tab.
+  getStateFromPath: (path) => initialRoutes(path),
+  getPathFromState: (state) => {
+    const top = state.routes[state.index ?? state.routes.length - 1];
+    return (top?.params as PageParams | undefined)?.path ?? '/';
+  },
+};
+
+/** The root: makes the service client and the state, then the frame that follows the state. */
+export function TovelApp({ ads, preferences, tokenStore, device }: TovelAppProps) {
+  const [state] = useState(() => {
+    const api = new TovelApi({
+      baseUrl: config.serviceOrigin,
+      client: createHttpClient(),
+      preferences,
+      tokenStore,
+    });
+    const made = new AppState({
+      api,
+      ads,
+      preferences,
+      parentalControlsProbe: () => device.parentalControlsActive(),
+      newClientId: clientIdMaker(randomBytes),
+    });
+    // Started before the first frame, so a cached bootstrap is on the first frame already.
+    void made.load();
+    return made;
+  });
+  return (
+    <AppScope state={state}>
+      <AppFrame />
+    </AppScope>
+  );
+}
+
+function AppFrame() {
+  const state = useAppState();
+  const systemScheme = useColorScheme();
+  const isDark =
+    state.themeMode === 'dark' || (state.themeMode === 'system' && systemScheme === 'dark');
+  const theme = isDark ? themes.dark : themes.light;
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme.paper}>
+        <StatusBar style={theme.components.appBar.statusBarStyle} />
+        <MessageBarHost>
+          <ConfirmDialogHost>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={theme.navigation}
+              linking={linking}
+              documentTitle={{ formatter: () => 'Tovel' }}
+            >
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Page" component={Page} initialParams={{ path: '/' }} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </ConfirmDialogHost>
+        </MessageBarHost>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

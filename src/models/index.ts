@@ -1,0 +1,14 @@
+export { Account } from './account';
+export { Bootstrap } from './bootstrap';
+export { Character } from './character';
+export { CreatorOptions } from './creatorOptions';
+export { FormatError } from './FormatError';
+export type { JsonObject, JsonValue, UrlResolver } from './json';
+export { Me } from './me';
+export { ChatSummary, Message } from './message';
+export type { CachedMessage } from './message';
+export { MiniProfile } from './miniProfile';
+export { Persona } from './persona';
+export { PlusOffer } from './plusOffer';
+export { Usage } from './usage';
+export { UserProfile } from './userProfile';

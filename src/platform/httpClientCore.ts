@@ -1,0 +1,77 @@
+/**
+ * The HTTP client that the service client and the updater talk through, and its adapter over
+ * a WHATWG `fetch`. An exchange has two phases, status and headers first, then the body, so
+ * that a caller can give each phase its own time-out and abort the exchange through `signal`.
+ */
+export interface HttpRequest {
+  readonly method: string;
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body?: Uint8Array<ArrayBuffer>;
+  /** Aborted when the caller gives up on the exchange. */
+  readonly signal: AbortSignal;
+}
+
+export interface HttpResponse {
+  readonly status: number;
+  /** Header names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  /** The second phase: reads the whole body. */
+  body(): Promise<Uint8Array>;
+}
+
+export interface HttpClient {
+  /** Resolves once status and headers arrived; rejects on any failure of the network. */
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
+
+export type CreateHttpClient = () => HttpClient;
+
+/** The part of a fetch answer the adapter reads; met by the browser's, Node's and Expo's. */
+export interface FetchAnswer {
+  readonly status: number;
+  readonly headers: { forEach(visit: (value: string, name: string) => void): void };
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+export type FetchFunction = (
+  url: string,
+  init: {
+    readonly method: string;
+    readonly headers: Readonly<Record<string, string>>;
+    readonly body?: Uint8Array<ArrayBuffer>;
+    readonly signal: AbortSignal;
+  },
+) => Promise<FetchAnswer>;
+
+/**
+ * Fetch offers no separate connection or idle time-out; both are the platform stack's own
+ * (10 s to connect in OkHttp and in Node's undici). The phase time-outs are applied by the
+ * caller through `signal`.
+ */
+export function fetchHttpClient(fetch: FetchFunction): HttpClient {
+  return {
+    async send(request) {
+      const answer = await fetch(request.url, {
+        method: request.method,
+        headers: request.headers,
+        ...(request.body !== undefined && { body: request.body }),
+        signal: request.signal,
+      });
+      const headers: Record<string, string> = {};
+      answer.headers.forEach((value, name) => {
+        headers[name.toLowerCase()] = value;
+      });
+      return {
+        status: answer.status,
+        headers,
+        body: async () => new Uint8Array(await answer.arrayBuffer()),
+      };
+    },
+  };
+}
+
+/** A client over the global `fetch`, for Node (tests of the real service, benches). */
+export function createNodeHttpClient(): HttpClient {
+  return fetchHttpClient((url, init) => globalThis.fetch(url, init));
+}

@@ -1,0 +1,27 @@
+import { openURL } from 'expo-linking';
+
+/** Opens addresses outside the app: the system browser on Android, a new tab on the web. */
+export interface UrlOpener {
+  /** False when the address was refused or nothing could open it. */
+  open(url: string): Promise<boolean>;
+}
+
+// A web address and nothing else: a scheme such as "intent:", "file:" or "javascript:" could
+// reach into the device or the page instead of a browser.
+const webAddress = /^https?:\/\/[^\s/?#\\]+[^\s]*$/i;
+
+export function isWebAddress(url: string): boolean {
+  return webAddress.test(url);
+}
+
+export const urlOpener: UrlOpener = {
+  async open(url) {
+    if (!isWebAddress(url)) return false;
+    try {
+      await openURL(url);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};

@@ -1,0 +1,344 @@
+import { useState, type ComponentProps } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppState } from '../app/AppScope';
+import { AutofillForm } from '../app/AutofillForm';
+import { useIsMounted } from '../app/useIsMounted';
+import { ApiException } from '../services/ApiException';
+import type { AuthMode } from '../state/settings';
+import { manrope, useColors, useTovelComponents, type TovelComponents } from '../theme';
+import { TovelLogo } from '../widgets/TovelLogo';
+
+const formTexts: Readonly<
+  Record<AuthMode, { readonly heading: string; readonly subText: string; readonly action: string }>
+> = {
+  signUp: {
+    heading: 'Create your account',
+    subText: 'Chat with AI characters, or create your own.',
+    action: 'Create account',
+  },
+  logIn: { heading: 'Welcome back', subText: 'Log in to keep chatting.', action: 'Log in' },
+  forgotPassword: {
+    heading: 'Reset your password',
+    subText: 'We’ll email you a code to set a new password.',
+    action: 'Email me a code',
+  },
+};
+
+const hasLetter = (text: string) => /[A-Za-z]/.test(text);
+const hasDigit = (text: string) => /[0-9]/.test(text);
+
+/** The first thing wrong with the form, or null. Passwords are checked exactly as typed. */
+function problem(mode: AuthMode, email: string, password: string, confirm: string): string | null {
+  if (!email.trim().includes('@')) return 'Enter a valid email address.';
+  if (mode === 'forgotPassword') return null;
+  if (password === '') return 'Enter your password.';
+  if (mode === 'logIn') return null;
+  if (password.length < 8) return 'Use at least 8 characters for your password.';
+  if (!hasLetter(password) || !hasDigit(password)) {
+    return 'Your password needs at least one letter and one number.';
+  }
+  if (confirm !== password) return 'The passwords don’t match.';
+  return null;
+}
+
+/** Sign up, log in or reset a password; each ends with a 6-digit code sent by e-mail. */
+export function AuthScreen({ mode: initialMode }: { mode: AuthMode }) {
+  const state = useAppState();
+  const colors = useColors();
+  const components = useTovelComponents();
+  const errorColor = useTheme().colors.error;
+  const isMounted = useIsMounted();
+
+  const [mode, setMode] = useState(initialMode);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [code, setCode] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [isCodeSent, setCodeSent] = useState(false);
+  const [isShowingPassword, setShowingPassword] = useState(false);
+  const [isBusy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  async function run(action: () => Promise<void>): Promise<void> {
+    setBusy(true);
+    setError(null);
+    try {
+      await action();
+    } catch (failure) {
+      // Anything but the service's refusal is a fault and goes on to the default handler.
+      if (!(failure instanceof ApiException)) throw failure;
+      if (isMounted()) setError(failure.message);
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  }
+
+  function sendCode(): void {
+    const message = problem(mode, email, password, confirmPassword);
+    if (message !== null) {
+      setError(message);
+      return;
+    }
+    void run(async () => {
+      await state.startAuth(mode, email.trim(), password);
+      if (isMounted()) setCodeSent(true);
+    });
+  }
+
+  function verify(typedCode: string): void {
+    const trimmedCode = typedCode.trim();
+    if (trimmedCode.length !== 6) {
+      setError('Enter the 6-digit code.');
+      return;
+    }
+    const isWeak = newPassword.length < 8 || !hasLetter(newPassword) || !hasDigit(newPassword);
+    if (mode === 'forgotPassword' && isWeak) {
+      setError('Use at least 8 characters with a letter and a number.');
+      return;
+    }
+    // On success the state starts over and the gate replaces this screen.
+    void run(() => state.finishAuth(mode, email.trim(), trimmedCode, newPassword));
+  }
+
+  function switchMode(next: AuthMode): void {
+    setMode(next);
+    setCodeSent(false);
+    setError(null);
+    setCode('');
+  }
+
+  function changeCode(text: string): void {
+    const digits = text.replace(/[^0-9]/g, '').slice(0, 6);
+    setCode(digits);
+    if (digits.length === 6 && mode !== 'forgotPassword' && !isBusy) verify(digits);
+  }
+
+  const texts = isCodeSent
+    ? {
+        heading: 'Check your email',
+        subText: `We sent a 6-digit code to ${email.trim()}.`,
+        action: mode === 'forgotPassword' ? 'Set new password' : 'Continue',
+      }
+    : formTexts[mode];
+  const passwordToggle = (
+    <TextInput.Icon
+      icon={isShowingPassword ? 'eye-off' : 'eye'}
+      accessibilityLabel={isShowingPassword ? 'Hide password' : 'Show password'}
+      onPress={() => setShowingPassword(!isShowingPassword)}
+    />
+  );
+
+  return (
+    <SafeAreaView style={[styles.page, { backgroundColor: colors.background }]}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <View style={styles.logo}>
+            <TovelLogo size={36} showWord />
+          </View>
+          <Gap size={28} />
+          {!isCodeSent && mode !== 'forgotPassword' && (
+            <>
+              <SegmentedButtons<AuthMode>
+                value={mode}
+                onValueChange={switchMode}
+                buttons={(['signUp', 'logIn'] as const).map((value) => ({
+                  value,
+                  label: value === 'signUp' ? 'Create account' : 'Log in',
+                  showSelectedCheck: false,
+                  checkedColor: colors.background,
+                  uncheckedColor: colors.foreground,
+                  style: {
+                    borderColor: colors.border,
+                    backgroundColor: value === mode ? colors.foreground : 'transparent',
+                  },
+                }))}
+              />
+              <Gap size={24} />
+            </>
+          )}
+          <Text variant="headlineSmall" style={styles.centred} role="heading">
+            {texts.heading}
+          </Text>
+          <Gap size={8} />
+          <Text
+            variant="bodyMedium"
+            style={[styles.centred, styles.subText, { color: colors.secondaryText }]}
+          >
+            {texts.subText}
+          </Text>
+          <Gap size={24} />
+          <AutofillForm>
+            {isCodeSent ? (
+              <>
+                <Field
+                  look={components.textField}
+                  aria-label="Code"
+                  value={code}
+                  onChangeText={changeCode}
+                  placeholder="••••••"
+                  keyboardType="number-pad"
+                  maxLength={6}
+                  autoComplete="one-time-code"
+                  textContentType="oneTimeCode"
+                  autoFocus
+                  style={styles.code}
+                />
+                {mode === 'forgotPassword' && (
+                  <>
+                    <Gap size={12} />
+                    <Field
+                      look={components.textField}
+                      label="New password"
+                      aria-label="New password"
+                      placeholder="New password"
+                      value={newPassword}
+                      onChangeText={setNewPassword}
+                      secureTextEntry={!isShowingPassword}
+                      autoCorrect={false}
+                      autoComplete="new-password"
+                      textContentType="newPassword"
+                      autoCapitalize="none"
+                      right={passwordToggle}
+                    />
+                  </>
+                )}
+              </>
+            ) : (
+              <>
+                <Field
+                  look={components.textField}
+                  label="Email"
+                  aria-label="Email"
+                  placeholder="name@example.com"
+                  value={email}
+                  onChangeText={setEmail}
+                  keyboardType="email-address"
+                  autoComplete="email"
+                  textContentType="emailAddress"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                />
+                {mode !== 'forgotPassword' && (
+                  <>
+                    <Gap size={12} />
+                    <Field
+                      look={components.textField}
+                      label="Password"
+                      aria-label="Password"
+                      placeholder="Password"
+                      value={password}
+                      onChangeText={setPassword}
+                      secureTextEntry={!isShowingPassword}
+                      autoCorrect={false}
+                      autoComplete={mode === 'signUp' ? 'new-password' : 'current-password'}
+                      textContentType={mode === 'signUp' ? 'newPassword' : 'password'}
+                      autoCapitalize="none"
+                      right={passwordToggle}
+                      onSubmitEditing={() => {
+                        if (mode === 'logIn' && !isBusy) sendCode();
+                      }}
+                    />
+                  </>
+                )}
+                {mode === 'signUp' && (
+                  <>
+                    <Gap size={12} />
+                    <Field
+                      look={components.textField}
+                      label="Confirm password"
+                      aria-label="Confirm password"
+                      placeholder="Confirm password"
+                      value={confirmPassword}
+                      onChangeText={setConfirmPassword}
+                      secureTextEntry={!isShowingPassword}
+                      autoCorrect={false}
+                      autoComplete="new-password"
+                      textContentType="newPassword"
+                      autoCapitalize="none"
+                      onSubmitEditing={() => {
+                        if (!isBusy) sendCode();
+                      }}
+                    />
+                    <Gap size={8} />
+                    <Text style={[styles.rule, { color: colors.faintText }]}>
+                      At least 8 characters, with a letter and a number.
+                    </Text>
+                  </>
+                )}
+              </>
+            )}
+          </AutofillForm>
+          {error !== null && (
+            <>
+              <Gap size={12} />
+              <Text style={[styles.centred, { color: errorColor }]} role="alert">
+                {error}
+              </Text>
+            </>
+          )}
+          <Gap size={20} />
+          <Button
+            {...components.filledButton}
+            disabled={isBusy}
+            onPress={isCodeSent ? () => verify(code) : sendCode}
+          >
+            {isBusy ? 'Please wait…' : texts.action}
+          </Button>
+          <Gap size={8} />
+          {isCodeSent ? (
+            <>
+              <Button mode="text" disabled={isBusy} onPress={sendCode}>
+                Send a new code
+              </Button>
+              <Button
+                mode="text"
+                disabled={isBusy}
+                onPress={() => {
+                  setCodeSent(false);
+                  setError(null);
+                }}
+              >
+                Back
+              </Button>
+            </>
+          ) : mode === 'logIn' ? (
+            <Button mode="text" onPress={() => switchMode('forgotPassword')}>
+              Forgot password?
+            </Button>
+          ) : mode === 'forgotPassword' ? (
+            <Button mode="text" onPress={() => switchMode('logIn')}>
+              Back to log in
+            </Button>
+          ) : null}
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function Gap({ size }: { size: number }) {
+  return <View style={{ height: size }} />;
+}
+
+type FieldProps = Omit<ComponentProps<typeof TextInput>, 'mode'> & {
+  readonly look: TovelComponents['textField'];
+};
+
+function Field({ look, style, ...props }: FieldProps) {
+  return <TextInput {...look} style={[look.style, style]} {...props} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 24, paddingBottom: 48 },
+  column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
+  logo: { alignItems: 'center' },
+  centred: { textAlign: 'center' },
+  subText: { lineHeight: 14 * 1.4 },
+  rule: { fontSize: 12 },
+  code: { textAlign: 'center', fontSize: 28, letterSpacing: 10, ...manrope(800) },
+});

@@ -1,0 +1,135 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { copyToClipboard } from '../platform/clipboard';
+import { pushAndWait } from '../routes';
+import { ApiException } from '../services/ApiException';
+import type { CharacterProfile } from '../services/TovelApi';
+import { makeAppState } from '../../test/appStateHarness';
+import { aCharacterFor, bootstrapJson, characterJson, deferred } from '../../test/FakeTovelApi';
+import { CharacterProfileScreen } from './CharacterProfileScreen';
+import { closePage } from './create/closePage';
+import { inApp } from './create/screenHarness';
+
+jest.mock('../platform/clipboard', () => ({ copyToClipboard: jest.fn(async () => true) }));
+jest.mock('./create/closePage', () => ({ closePage: jest.fn() }));
+jest.mock('../routes', () => ({
+  ...jest.requireActual('../routes'),
+  push: jest.fn(),
+  pushAndWait: jest.fn(async () => undefined),
+}));
+type MockMenuProps = { visible: boolean; anchor: ReactNode; children: ReactNode };
+
+// Paper's menu waits for native measurements that never come under jest; its items are kept.
+jest.mock('react-native-paper', () => {
+  const paper = jest.requireActual('react-native-paper');
+  const { View } = jest.requireActual('react-native');
+  const Menu = ({ visible, anchor, children }: MockMenuProps) => (
+    <View>
+      {anchor}
+      {visible && children}
+    </View>
+  );
+  Menu.Item = paper.Menu.Item;
+  return { ...paper, Menu };
+});
+jest.mock('../config', () => ({ config: { serviceOrigin: 'https://tovel.test', buildNumber: 1 } }));
+
+async function showProfile(id: string) {
+  const harness = await makeAppState();
+  harness.api.bootstrapAnswer = bootstrapJson({
+    characters: [
+      characterJson('own', { name: 'Ivy', mine: true, public: true, creatorUsername: 'ada' }),
+    ],
+  });
+  await harness.state.load();
+  const profile = deferred<CharacterProfile>();
+  harness.api.characterProfile.mockReturnValue(profile.promise);
+  render(inApp(harness.state, <CharacterProfileScreen id={id} />));
+  return { ...harness, profile };
+}
+
+/** Paper's dialog takes presses once its opening animation has run. */
+const dialogOpeningMs = 400;
+const dialogShown = () =>
+  act(() => new Promise<void>((resolve) => setTimeout(resolve, dialogOpeningMs)));
+
+function pressMenuItem(title: string) {
+  fireEvent.press(screen.getByLabelText('More'));
+  fireEvent.press(screen.getByText(title));
+}
+
+describe('CharacterProfileScreen', () => {
+  it('deletes only after the dialog confirms, then goes back', async () => {
+    const { state, api } = await showProfile('own');
+    api.deleteCharacter.mockResolvedValue(undefined);
+
+    pressMenuItem('Delete character');
+    expect(await screen.findByText('Delete Ivy?')).toBeTruthy();
+    await dialogShown();
+    fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByText('Delete Ivy?')).toBeNull());
+    expect(api.deleteCharacter).not.toHaveBeenCalled();
+
+    pressMenuItem('Delete character');
+    await dialogShown();
+    fireEvent.press(screen.getByText('Delete'));
+    await waitFor(() => expect(closePage).toHaveBeenCalled());
+    expect(state.characters).toEqual([]);
+  });
+
+  it("shows the list's character at once and adds the chat count when the profile arrives", async () => {
+    const { profile } = await showProfile('own');
+    expect(screen.getByText('by you')).toBeTruthy();
+    expect(screen.getByText('· Comfort · Public')).toBeTruthy();
+
+    await act(async () =>
+      profile.resolve({ character: aCharacterFor('own', { name: 'Ivy', mine: true }), chats: 1 }),
+    );
+    expect(screen.getByText('· 1 chat · Comfort · Private')).toBeTruthy();
+  });
+
+  it("shows only the service's message for an unknown character", async () => {
+    const { profile } = await showProfile('gone');
+    await act(async () => profile.reject(new ApiException('Character not found.', 404)));
+    expect(screen.getByText('Character not found.')).toBeTruthy();
+    expect(screen.queryByLabelText('Copy link')).toBeNull();
+    expect(screen.queryByLabelText('More')).toBeNull();
+  });
+
+  it('keeps the known character when the load fails', async () => {
+    const { profile } = await showProfile('own');
+    await act(async () => profile.reject(new ApiException(ApiException.unreachableMessage)));
+    expect(screen.getByText('Ivy')).toBeTruthy();
+    expect(screen.queryByText(ApiException.unreachableMessage)).toBeNull();
+  });
+
+  it('copies the link and says so without its scheme', async () => {
+    await showProfile('own');
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    expect(await screen.findByText('Link copied: tovel.test/c/own')).toBeTruthy();
+    expect(copyToClipboard).toHaveBeenCalledWith('https://tovel.test/c/own');
+  });
+
+  it('reloads after the editor closes and shows the saved name', async () => {
+    const { state, api, profile } = await showProfile('own');
+    await act(async () =>
+      profile.resolve({ character: aCharacterFor('own', { mine: true }), chats: 0 }),
+    );
+    api.updateCharacter.mockResolvedValue(
+      aCharacterFor('own', { name: 'Captain Ivy', mine: true }),
+    );
+    jest.mocked(pushAndWait).mockImplementationOnce(async () => {
+      await state.updateCharacter(state.characters[0], {} as never);
+    });
+    api.characterProfile.mockReturnValue(new Promise(() => undefined));
+
+    pressMenuItem('Edit character');
+    await waitFor(() => expect(api.characterProfile).toHaveBeenCalledTimes(2));
+    expect(pushAndWait).toHaveBeenCalledWith('/character/own/edit');
+    expect(screen.getByText('Captain Ivy')).toBeTruthy();
+    // The chat count stays while the next load runs.
+    expect(screen.getByText('· 0 chats · Comfort · Private')).toBeTruthy();
+    expect(api.characterProfile).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,238 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { makeAppState } from '../../test/appStateHarness';
+import { aCharacterFor, deferred, FakeTovelApi, noAnswer } from '../../test/FakeTovelApi';
+import { Message } from '../models/message';
+import { copyToClipboard } from '../platform/clipboard';
+import { ApiException } from '../services/ApiException';
+import { ChatScreen } from './ChatScreen';
+import { renderWithApp } from './chat/testHarness';
+
+jest.mock('../platform/clipboard', () => ({ copyToClipboard: jest.fn(async () => true) }));
+
+const character = aCharacterFor('c1', { name: 'Mira', greeting: '*waves* Hi, I am Mira.' });
+const adRequired = () => new ApiException('Daily limit reached.', 429, 'ad_required');
+
+async function openChat(history: readonly Message[] = [], api = new FakeTovelApi()) {
+  api.served.set(character.id, [...history]);
+  const harness = await makeAppState({ api });
+  renderWithApp(<ChatScreen character={character} />, harness.state);
+  await waitFor(() => expect(api.messages).toHaveBeenCalledWith(character.id));
+  await act(async () => {});
+  return harness;
+}
+
+const composerField = () => screen.getByLabelText('Message');
+
+async function typeAndSend(text: string) {
+  fireEvent.changeText(composerField(), text);
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+  });
+}
+
+describe('ChatScreen', () => {
+  it('opens on the greeting alone: continue offered, nothing to regenerate or retry', async () => {
+    await openChat();
+
+    expect(screen.getByText('Hi, I am Mira.', { exact: false })).toBeTruthy();
+    expect(screen.queryByText('Regenerate')).toBeNull();
+    expect(screen.queryByText(/Retry/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeEnabled();
+  });
+
+  it('disables the composer while the history loads with a spinner', async () => {
+    const api = new FakeTovelApi();
+    const history = deferred<Message[]>();
+    api.messages.mockReturnValueOnce(history.promise);
+    const { state } = await makeAppState({ api });
+    renderWithApp(<ChatScreen character={character} />, state);
+
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled());
+    fireEvent.changeText(composerField(), 'Hello');
+    expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
+
+    await act(async () => history.resolve([]));
+    expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
+  });
+
+  it('shows the line and the typing row at once, then the reply with "Regenerate"', async () => {
+    const { api } = await openChat();
+    const answer = deferred<Awaited<ReturnType<FakeTovelApi['send']>>>();
+    api.send.mockReturnValueOnce(answer.promise);
+
+    await typeAndSend('  Hello there  ');
+
+    expect(api.send).toHaveBeenCalledWith(character.id, 'Hello there', expect.any(String));
+    expect(composerField().props.value).toBe('');
+    expect(screen.getByText('Hello there')).toBeTruthy();
+    expect(screen.getByLabelText('Mira is typing')).toBeTruthy();
+    expect(screen.queryByText('Regenerate')).toBeNull();
+
+    await act(async () =>
+      answer.resolve({
+        userMessage: new Message({ text: 'Hello there', fromUser: true }),
+        reply: new Message({ text: '*smiles* Hello you.', fromUser: false }),
+      }),
+    );
+    expect(screen.queryByLabelText('Mira is typing')).toBeNull();
+    expect(screen.getByText('Hello you.', { exact: false })).toBeTruthy();
+    expect(screen.getByText('Regenerate')).toBeTruthy();
+  });
+
+  it('neither sends nor clears a draft of spaces', async () => {
+    const { api } = await openChat();
+    fireEvent.changeText(composerField(), '   ');
+    fireEvent(composerField(), 'submitEditing');
+    expect(api.send).not.toHaveBeenCalled();
+    expect(composerField().props.value).toBe('   ');
+  });
+
+  it('keeps an undelivered line dimmed with "Not sent · Tap to retry", and a tap sends it again', async () => {
+    const { api } = await openChat();
+    api.send.mockRejectedValueOnce(noAnswer());
+
+    await typeAndSend('Are you there?');
+
+    expect(screen.getByText(ApiException.unreachableMessage)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Not sent · Tap to retry'));
+    });
+    expect(api.send).toHaveBeenCalledTimes(2);
+    expect(api.send.mock.calls[1][2]).toBe(api.send.mock.calls[0][2]);
+    expect(screen.queryByText('Not sent · Tap to retry')).toBeNull();
+  });
+
+  it('offers "No reply yet · Retry" after a user line without reply, which regenerates', async () => {
+    const { api } = await openChat([new Message({ text: 'Hello?', fromUser: true })]);
+    await act(async () => {
+      fireEvent.press(screen.getByText('No reply yet · Retry'));
+    });
+    expect(api.regenerate).toHaveBeenCalledWith(character.id);
+  });
+
+  describe("when the day's messages are used up", () => {
+    it('returns the text, offers an ad, and after it sends the same text again', async () => {
+      const { api, ads } = await openChat();
+      api.send.mockRejectedValueOnce(adRequired());
+
+      await typeAndSend('One more');
+
+      expect(composerField().props.value).toBe('One more');
+      expect(screen.getByText("You're out of messages for today")).toBeTruthy();
+      expect(screen.getByText('Watch a short ad to get 20 more messages.')).toBeTruthy();
+      await act(async () => {
+        fireEvent.press(screen.getByText('Watch ad'));
+      });
+
+      expect(ads.showRewarded).toHaveBeenCalledTimes(1);
+      expect(api.claimAdReward).toHaveBeenCalledTimes(1);
+      expect(api.send).toHaveBeenCalledTimes(2);
+      expect(api.send.mock.calls[1][1]).toBe('One more');
+      expect(composerField().props.value).toBe('');
+    });
+
+    it.each([
+      ['declined', 'Not now', false],
+      ['closed before the reward', 'Watch ad', true],
+    ])('leaves the text in the composer when the ad is %s', async (_name, button, isShown) => {
+      const { api, ads } = await openChat();
+      ads.earned = false;
+      api.send.mockRejectedValueOnce(adRequired());
+
+      await typeAndSend('One more');
+      await act(async () => {
+        fireEvent.press(screen.getByText(button));
+      });
+
+      expect(ads.showRewarded).toHaveBeenCalledTimes(isShown ? 1 : 0);
+      expect(api.send).toHaveBeenCalledTimes(1);
+      expect(composerField().props.value).toBe('One more');
+      const hasNotice = screen.queryByText("The ad didn't finish, so no messages were added.");
+      expect(hasNotice !== null).toBe(isShown);
+    });
+
+    it('does not overwrite text typed while the refused send was on its way', async () => {
+      const { api } = await openChat();
+      const answer = deferred<never>();
+      api.send.mockReturnValueOnce(answer.promise);
+
+      await typeAndSend('First');
+      fireEvent.changeText(composerField(), 'Second thought');
+      await act(async () => answer.reject(adRequired()));
+
+      expect(composerField().props.value).toBe('Second thought');
+    });
+
+    it('offers tovel+ instead where rewarded ads are missing', async () => {
+      const { api, state } = await openChat();
+      api.send.mockRejectedValueOnce(adRequired());
+      screen.unmount();
+      renderWithApp(<ChatScreen character={character} hasRewardedAds={false} />, state);
+
+      await typeAndSend('One more');
+
+      expect(screen.getByText('Come back tomorrow for more.')).toBeTruthy();
+      expect(screen.getByText('OK')).toBeTruthy();
+      expect(screen.queryByText('Get tovel+')).toBeNull();
+    });
+  });
+
+  it('counts the lines a rewind from the greeting deletes, and keeps none', async () => {
+    const { api } = await openChat([
+      new Message({ text: 'Hello', fromUser: true }),
+      new Message({ text: 'Hi back', fromUser: false }),
+    ]);
+
+    fireEvent(screen.getByText('Hi, I am Mira.', { exact: false }), 'longPress', {
+      nativeEvent: { pageX: 10, pageY: 10 },
+    });
+    fireEvent.press(screen.getByText('Rewind to here'));
+    expect(
+      await screen.findByText(
+        "The 2 messages after this one will be deleted. This can't be undone.",
+      ),
+    ).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Rewind'));
+    });
+
+    expect(api.rewindChat).toHaveBeenCalledWith(character.id, 0);
+    expect(screen.queryByText('Hi back')).toBeNull();
+  });
+
+  it.each([
+    [true, 'Copied'],
+    [false, "Couldn't copy to the clipboard."],
+  ])(
+    'copies the raw text, asterisks included (accepted: %s), and says "%s"',
+    async (isAccepted, notice) => {
+      jest.mocked(copyToClipboard).mockResolvedValueOnce(isAccepted);
+      await openChat();
+
+      fireEvent(screen.getByText('Hi, I am Mira.', { exact: false }), 'longPress', {
+        nativeEvent: { pageX: 10, pageY: 10 },
+      });
+      expect(screen.queryByText('Rewind to here')).toBeNull();
+      await act(async () => {
+        fireEvent.press(screen.getByText('Copy'));
+      });
+
+      expect(copyToClipboard).toHaveBeenCalledWith('*waves* Hi, I am Mira.');
+      expect(screen.getByText(notice)).toBeTruthy();
+    },
+  );
+
+  it('starts a new chat from the "More" menu without asking', async () => {
+    const { api } = await openChat([new Message({ text: 'Hello', fromUser: true })]);
+
+    fireEvent.press(screen.getByLabelText('More'));
+    expect(screen.queryByText('Edit character')).toBeNull();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Start new chat'));
+    });
+
+    expect(api.resetChat).toHaveBeenCalledWith(character.id);
+    expect(screen.queryByText('Hello')).toBeNull();
+  });
+});

@@ -1,0 +1,251 @@
+import { useEffect, useEffectEvent, useState } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppState } from '../app/AppScope';
+import { useConfirm } from '../app/ConfirmDialog';
+import { useMessageBar } from '../app/MessageBar';
+import type { Character } from '../models/character';
+import { copyToClipboard } from '../platform/clipboard';
+import { Paths, push } from '../routes';
+import { ApiException } from '../services/ApiException';
+import { useColors } from '../theme';
+import { ChatSexualitySheet } from '../widgets/ChatSexualitySheet';
+import { ChatAppBar, type MoreMenuValue } from './chat/ChatAppBar';
+import { ChatHeader } from './chat/ChatHeader';
+import { chatView, rewindCount, rewindText, type ChatRow } from './chat/chatRows';
+import { useChoiceDialog } from './chat/ChoiceDialog';
+import { Composer } from './chat/Composer';
+import { useDraft, useDraftController } from './chat/DraftController';
+import { CharacterBubble, UserBubble } from './chat/MessageBubble';
+import { RetryRow } from './chat/RetryRow';
+import { TypingRow } from './chat/TypingRow';
+import { useIsMounted } from './chat/useIsMounted';
+
+const MAX_BODY_WIDTH = 780;
+const DEFAULT_REWARD_MESSAGES = 20;
+const OUT_OF_MESSAGES = "You're out of messages for today";
+
+export type ChatScreenProps = {
+  readonly character: Character;
+  /**
+   * Rewarded ads exist on every platform this client ships on (the web build simulates one);
+   * a build without them offers tovel+ instead of an ad when messages run out.
+   */
+  readonly hasRewardedAds?: boolean;
+};
+
+type Action = () => Promise<unknown>;
+
+export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps) {
+  const state = useAppState();
+  const colors = useColors();
+  const messageBar = useMessageBar();
+  const confirm = useConfirm();
+  const choice = useChoiceDialog();
+  const isMounted = useIsMounted();
+  const draft = useDraftController();
+  const hasText = useDraft(draft, (controller) => controller.hasText);
+  const [isSexualitySheetOpen, setSexualitySheetOpen] = useState(false);
+
+  const messages = state.messagesFor(character);
+  const isTyping = state.isTyping(character);
+  const view = chatView({
+    messages,
+    isTyping,
+    isLoadingHistory: state.isLoadingHistory(character),
+  });
+  const textScale = state.textScale;
+
+  /** The action runner: failures of the service become a message bar or the ad offer. */
+  async function run(action: Action, returnedDraft?: string): Promise<void> {
+    try {
+      await action();
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (!isMounted()) return;
+      if (failure.code !== 'ad_required') {
+        messageBar.show(failure.message);
+        return;
+      }
+      // Text typed while the refused send was on its way is the user's newer wish: keep it.
+      if (returnedDraft !== undefined && draft.text === '') draft.setText(returnedDraft);
+      const isRewarded = await offerAd();
+      if (!isRewarded || !isMounted()) return;
+      if (returnedDraft !== undefined) draft.setText('');
+      await run(action, returnedDraft);
+    }
+  }
+
+  /** Offers a rewarded ad for more messages; true when messages were added. */
+  async function offerAd(): Promise<boolean> {
+    if (!hasRewardedAds) {
+      await outOfMessages();
+      return false;
+    }
+    const count = state.usage?.rewardMessages ?? DEFAULT_REWARD_MESSAGES;
+    const wantsAd = await choice.ask({
+      title: OUT_OF_MESSAGES,
+      text: `Watch a short ad to get ${count} more messages.`,
+      declineLabel: 'Not now',
+      acceptLabel: 'Watch ad',
+    });
+    if (!wantsAd || !isMounted()) return false;
+    try {
+      if (await state.watchAdForMessages()) return true;
+      if (isMounted()) messageBar.show("The ad didn't finish, so no messages were added.");
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (isMounted()) messageBar.show(failure.message);
+    }
+    return false;
+  }
+
+  async function outOfMessages(): Promise<void> {
+    const isPlusAvailable = state.plusOffer.available;
+    const wantsPlus = await choice.ask({
+      title: OUT_OF_MESSAGES,
+      text: isPlusAvailable
+        ? 'Come back tomorrow, or get tovel+ for up to 1,000 messages a day.'
+        : 'Come back tomorrow for more.',
+      declineLabel: 'OK',
+      acceptLabel: isPlusAvailable ? 'Get tovel+' : undefined,
+    });
+    if (wantsPlus && isMounted()) push('/plus');
+  }
+
+  function send(): void {
+    const text = draft.text.trim();
+    if (text === '' || state.isTyping(character)) return;
+    draft.setText('');
+    void run(() => state.send(character, text), text);
+  }
+
+  async function rewind(index: number): Promise<void> {
+    const count = rewindCount(messages.length, index);
+    const isConfirmed = await confirm({
+      title: 'Rewind to here?',
+      message: rewindText(count),
+      confirmLabel: 'Rewind',
+    });
+    if (isConfirmed && isMounted()) await run(() => state.rewindChat(character, index));
+  }
+
+  async function copy(text: string): Promise<void> {
+    const isCopied = await copyToClipboard(text);
+    // A browser may refuse the clipboard; saying "Copied" then would be untrue.
+    if (isMounted()) messageBar.show(isCopied ? 'Copied' : "Couldn't copy to the clipboard.");
+  }
+
+  function chooseFromMenu(value: MoreMenuValue): void {
+    switch (value) {
+      case 'edit':
+        push(Paths.editCharacter(character.id));
+        return;
+      case 'sexuality':
+        setSexualitySheetOpen(true);
+        return;
+      case 'reset':
+        void run(() => state.resetChat(character));
+    }
+  }
+
+  // Opens after the first frame, so the cached history or the spinner shows over a drawn screen.
+  const open = useEffectEvent(() => void run(() => state.openChat(character)));
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => open());
+    return () => cancelAnimationFrame(frame);
+  }, [character.id]);
+
+  const renderRow: ListRenderItem<ChatRow> = ({ item }) => {
+    switch (item.kind) {
+      case 'header':
+        return <ChatHeader character={character} textScale={textScale} />;
+      case 'loading':
+        return <ActivityIndicator size={20} color={colors.foreground} style={styles.spinner} />;
+      case 'character':
+        return (
+          <CharacterBubble
+            character={character}
+            message={item.message}
+            textScale={textScale}
+            onRegenerate={
+              item.canRegenerate ? () => void run(() => state.regenerate(character)) : undefined
+            }
+            onRewind={item.canRewind ? () => void rewind(item.index) : undefined}
+            onCopy={(text) => void copy(text)}
+          />
+        );
+      case 'user':
+        return <UserBubble message={item.message} textScale={textScale} />;
+      case 'retry':
+        return (
+          <RetryRow
+            isLastFailed={item.isLastFailed}
+            textScale={textScale}
+            onRetry={() =>
+              void run(() =>
+                item.isLastFailed ? state.retrySend(character) : state.regenerate(character),
+              )
+            }
+          />
+        );
+      case 'typing':
+        return <TypingRow character={character} />;
+    }
+  };
+
+  return (
+    <SafeAreaView
+      edges={['top', 'left', 'right']}
+      style={[styles.page, { backgroundColor: colors.background }]}
+    >
+      <ChatAppBar character={character} onChoose={chooseFromMenu} />
+      <KeyboardAvoidingView behavior="padding" style={styles.page}>
+        <View style={styles.body}>
+          <FlatList
+            // Inverted, the newest row sits at the bottom edge and the list grows upward.
+            inverted
+            data={[...view.rows].reverse()}
+            keyExtractor={rowKey}
+            renderItem={renderRow}
+            contentContainerStyle={styles.list}
+            keyboardShouldPersistTaps="handled"
+          />
+          <Composer
+            draft={draft}
+            character={character}
+            hasText={hasText}
+            isEnabled={view.isComposerEnabled}
+            onSend={send}
+            onContinue={
+              view.canContinue ? () => void run(() => state.continueChat(character)) : undefined
+            }
+          />
+        </View>
+      </KeyboardAvoidingView>
+      <ChatSexualitySheet
+        character={character}
+        isOpen={isSexualitySheetOpen}
+        onClose={() => setSexualitySheetOpen(false)}
+      />
+      {choice.dialog}
+    </SafeAreaView>
+  );
+}
+
+const rowKey = (row: ChatRow) => row.key;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, width: '100%', maxWidth: MAX_BODY_WIDTH, alignSelf: 'center' },
+  list: { paddingHorizontal: 16, paddingVertical: 12 },
+  spinner: { margin: 16, alignSelf: 'center' },
+});

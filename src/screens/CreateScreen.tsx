@@ -1,0 +1,294 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
+
+import { useAppState } from '../app/AppScope';
+import { useMessageBar } from '../app/MessageBar';
+import type { Character } from '../models/character';
+import { ApiException } from '../services/ApiException';
+import { manrope, useColors, useTovelComponents } from '../theme';
+import { closePage } from './create/closePage';
+import {
+  blankRequiredFields,
+  characterValues,
+  editorStart,
+  emptyTexts,
+  newChoices,
+  pickGender,
+  pickPronouns,
+  toggleTag,
+  type EditorChoices,
+  type SectionName,
+  type TextFieldName,
+} from './create/editorForm';
+import { EditorSections } from './create/EditorSections';
+import { EditorSwitches } from './create/EditorSwitches';
+import { Field, Label } from './create/Field';
+import { PortraitPicker } from './create/PortraitPicker';
+import { useEditorTexts } from './create/useEditorTexts';
+import { useIsMounted } from '../app/useIsMounted';
+import { usePortrait } from './create/usePortrait';
+import { openCharacter } from './DiscoverScreen';
+
+type CreateScreenProps = {
+  /** After a create; the home shell then shows its Chats tab. */
+  readonly onCreated?: () => void;
+  /** The user's own character to edit; none makes a new one. */
+  readonly character?: Character;
+};
+
+/** The sexuality section is scrolled to sit this far down the visible height. */
+const revealAt = 0.2;
+
+/** The form that creates a character, or edits one of the user's own. */
+export function CreateScreen({ onCreated, character }: CreateScreenProps) {
+  const state = useAppState();
+  const colors = useColors();
+  const components = useTovelComponents();
+  const messageBar = useMessageBar();
+  const isMounted = useIsMounted();
+  const isEditing = character !== undefined;
+
+  const [start] = useState(() => {
+    if (character === undefined) return { texts: emptyTexts, choices: newChoices };
+    const opened = editorStart(character);
+    // An edited character keeps its sexuality only while it is still offered.
+    const sexuality = state.creatorOptions.sexualities.includes(opened.choices.sexuality ?? '')
+      ? opened.choices.sexuality
+      : undefined;
+    return { texts: opened.texts, choices: { ...opened.choices, sexuality } };
+  });
+  const texts = useEditorTexts(start.texts);
+  const [choices, setChoices] = useState<EditorChoices>(start.choices);
+  const [openSection, setOpenSection] = useState<SectionName>();
+  const [blankFields, setBlankFields] = useState<ReadonlySet<TextFieldName>>(new Set());
+  const [sexualityAttempted, setSexualityAttempted] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const isSaving = useRef(false);
+
+  const showError = useCallback(
+    (message: string) => {
+      if (isMounted()) messageBar.show(message);
+    },
+    [isMounted, messageBar],
+  );
+  const latestTexts = useRef(texts.texts);
+  useEffect(() => {
+    latestTexts.current = texts.texts;
+  });
+  const readTexts = useCallback(() => latestTexts.current, []);
+  const portrait = usePortrait({
+    initial: character?.portraitUrl ? { id: '', url: character.portraitUrl } : undefined,
+    readTexts,
+    showError,
+    isMounted,
+  });
+
+  const scroll = useRef<ScrollView>(null);
+  const viewportHeight = useRef(0);
+  const sexualityTop = useRef(0);
+  const onSexualityLayout = (event: LayoutChangeEvent) => {
+    sexualityTop.current = event.nativeEvent.layout.y;
+  };
+  const revealSexuality = () => {
+    const y = Math.max(0, sexualityTop.current - revealAt * viewportHeight.current);
+    scroll.current?.scrollTo({ y, animated: true });
+  };
+
+  const toggleSection = (name: SectionName) => {
+    Keyboard.dismiss();
+    setOpenSection((open) => (open === name ? undefined : name));
+  };
+  const onToggleTag = (tag: string) => {
+    const tags = toggleTag(choices.tags, tag);
+    if (tags === undefined) showError('You can pick up to 8 tags.');
+    else setChoices({ ...choices, tags });
+  };
+
+  const checkSexuality = (): boolean => {
+    if (choices.sexuality !== undefined) return true;
+    setSexualityAttempted(true);
+    setOpenSection('sexuality');
+    // After the unfolded section has been laid out.
+    requestAnimationFrame(() => {
+      if (isMounted()) revealSexuality();
+    });
+    showError('Pick a sexuality for your character.');
+    return false;
+  };
+
+  const afterCreate = (created: Character) => {
+    texts.reset(emptyTexts);
+    setBlankFields(new Set());
+    portrait.clearPortrait();
+    setChoices({ ...newChoices, category: choices.category, isPublic: choices.isPublic });
+    setOpenSection(undefined);
+    setSexualityAttempted(false);
+    Keyboard.dismiss();
+    onCreated?.();
+    openCharacter(created);
+  };
+
+  const save = async () => {
+    if (isSaving.current) return;
+    const blanks = blankRequiredFields(texts.texts);
+    setBlankFields(new Set(blanks));
+    if (blanks.length > 0) return;
+    if (!checkSexuality()) return;
+    isSaving.current = true;
+    setSaving(true);
+    const values = characterValues(texts.texts, choices, {
+      portrait: portrait.portrait,
+      portraitChanged: portrait.portraitChanged,
+      isEditing,
+      isSignedIn: state.account !== undefined,
+      nsfwEnabled: state.nsfwEnabled,
+    });
+    try {
+      if (character === undefined) {
+        const created = await state.createCharacter(values);
+        if (isMounted()) afterCreate(created);
+      } else {
+        await state.updateCharacter(character, values);
+        if (isMounted()) {
+          messageBar.show('Changes saved');
+          closePage();
+        }
+      }
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      showError(error.message);
+    } finally {
+      isSaving.current = false;
+      if (isMounted()) setSaving(false);
+    }
+  };
+
+  const requiredError = (field: TextFieldName) =>
+    blankFields.has(field) && texts.texts[field].trim() === '' ? 'Required' : undefined;
+  const field = (name: TextFieldName) => ({
+    control: texts.control(name),
+    error: requiredError(name),
+    style: styles.field,
+  });
+  const saveLabel = isEditing
+    ? saving
+      ? 'Saving…'
+      : 'Save changes'
+    : saving
+      ? 'Creating…'
+      : 'Create character';
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <Appbar.Header style={components.appBar.style} elevated={false}>
+        {isEditing && <Appbar.BackAction onPress={closePage} color={colors.foreground} />}
+        <Appbar.Content
+          title={isEditing ? 'Edit character' : 'Create a character'}
+          titleStyle={[styles.title, { color: colors.foreground }]}
+        />
+      </Appbar.Header>
+      <ScrollView
+        ref={scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        onLayout={(event) => {
+          viewportHeight.current = event.nativeEvent.layout.height;
+        }}
+      >
+        <Text style={[styles.intro, { color: colors.secondaryText }]}>
+          {isEditing
+            ? 'Changes apply to new messages. Existing chats keep what was already said.'
+            : 'Bring someone new to life. Describe who they are and how they talk, and Tovel does the rest.'}
+        </Text>
+        <Field
+          label="Name"
+          hint="e.g. Captain Ivy"
+          maxLength={30}
+          maxLines={1}
+          {...field('name')}
+        />
+        <Field
+          label="Tagline"
+          hint="A short description shown on their card"
+          maxLength={60}
+          maxLines={1}
+          {...field('tagline')}
+        />
+        <Field
+          label="Description"
+          hint="Shown on their profile: who they are, their story, what a chat with them is like. (Optional)"
+          maxLength={500}
+          maxLines={4}
+          {...field('description')}
+        />
+        <EditorSections
+          choices={choices}
+          options={state.creatorOptions}
+          openSection={openSection}
+          onToggleSection={toggleSection}
+          customGender={texts.control('customGender')}
+          customPronouns={texts.control('customPronouns')}
+          isSexualityMissing={sexualityAttempted && choices.sexuality === undefined}
+          onPickCategory={(category) => setChoices({ ...choices, category })}
+          onPickGender={(gender) => setChoices(pickGender(choices, gender))}
+          onPickPronouns={(pronouns) => setChoices(pickPronouns(choices, pronouns))}
+          onPickSexuality={(sexuality) => setChoices({ ...choices, sexuality })}
+          onToggleTag={onToggleTag}
+          onSexualityLayout={onSexualityLayout}
+        />
+        <View style={styles.gap20} />
+        <Field
+          label="Greeting"
+          hint="The first thing they say. It can set the scene too."
+          maxLength={1500}
+          maxLines={6}
+          {...field('greeting')}
+        />
+        <Field
+          label="Personality"
+          hint={
+            'Who are they? How do they talk? What do they love? e.g. "A sarcastic pirate captain who secretly has a soft heart and loves terrible puns."'
+          }
+          maxLength={1500}
+          maxLines={6}
+          {...field('personality')}
+        />
+        <Label text="Portrait" />
+        <PortraitPicker
+          url={portrait.portrait?.url}
+          busy={portrait.portraitBusy}
+          onGenerate={portrait.generatePortrait}
+          onUpload={portrait.uploadPortrait}
+        />
+        <View style={styles.gap16} />
+        <EditorSwitches
+          isSignedIn={state.account !== undefined}
+          isPublic={choices.isPublic}
+          onPublicChange={(isPublic) => setChoices({ ...choices, isPublic })}
+          isMatureOffered={state.nsfwEnabled && !state.parentalControlsActive}
+          mature={choices.mature}
+          onMatureChange={(mature) => setChoices({ ...choices, mature })}
+        />
+        <View style={styles.gap8} />
+        <Button
+          {...components.filledButton}
+          onPress={save}
+          disabled={saving || portrait.portraitBusy}
+        >
+          {saveLabel}
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  title: { fontSize: 22, letterSpacing: -0.4, ...manrope(800) },
+  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32 },
+  intro: { lineHeight: 20, marginBottom: 24, ...manrope(400) },
+  field: { marginBottom: 12 },
+  gap20: { height: 20 },
+  gap16: { height: 16 },
+  gap8: { height: 8 },
+});

@@ -1,0 +1,80 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { JsonObject } from '../models/json';
+import { push } from '../routes';
+import { makeAppState } from '../../test/appStateHarness';
+import { bootstrapJson, characterJson } from '../../test/FakeTovelApi';
+import { inApp } from './create/screenHarness';
+import { DiscoverScreen } from './DiscoverScreen';
+
+jest.mock('../routes', () => ({ ...jest.requireActual('../routes'), push: jest.fn() }));
+
+const characters = [
+  characterJson('ivy', { name: 'Ivy', tagline: 'A pirate', category: 'Adventure', featured: true }),
+  characterJson('mira', {
+    name: 'Mira',
+    tagline: 'An elf healer',
+    category: 'Fantasy',
+    creatorUsername: 'bo',
+  }),
+  characterJson('own', { name: 'Own', category: 'Fantasy', creatorUsername: 'ada', mine: true }),
+];
+
+async function showDiscover(bootstrap: JsonObject = { characters }) {
+  const { state, api } = await makeAppState();
+  api.bootstrapAnswer = { ...bootstrapJson(), ...bootstrap };
+  await state.load();
+  const onCreate = jest.fn();
+  render(inApp(state, <DiscoverScreen onCreate={onCreate} />));
+  return { onCreate };
+}
+
+const tileNames = () =>
+  screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel);
+
+describe('DiscoverScreen', () => {
+  it('shows only the empty state without characters, and its button goes to Create', async () => {
+    const { onCreate } = await showDiscover({ characters: [] });
+    expect(screen.getByText('No characters yet')).toBeTruthy();
+    expect(screen.queryByLabelText('Search characters')).toBeNull();
+    fireEvent.press(screen.getByText('Create a character'));
+    expect(onCreate).toHaveBeenCalled();
+  });
+
+  it('keeps Featured and For you for a query of blanks', async () => {
+    await showDiscover();
+    fireEvent.changeText(screen.getByLabelText('Search characters'), '   ');
+    expect(screen.getByText('Featured')).toBeTruthy();
+    expect(screen.getByText('For you')).toBeTruthy();
+    expect(tileNames()).toEqual(expect.arrayContaining(['Featured: Ivy', 'Ivy', 'Mira', 'Own']));
+  });
+
+  it('filters by category, counts without a singular, and a second tap shows all again', async () => {
+    await showDiscover();
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Adventure' }));
+    expect(screen.getByText('1 results')).toBeTruthy();
+    expect(screen.queryByText('Featured')).toBeNull();
+    expect(tileNames()).toContain('Ivy');
+    expect(tileNames()).not.toContain('Mira');
+
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Adventure' }));
+    expect(screen.getByRole('checkbox', { name: 'All' })).toBeChecked();
+    expect(screen.getByText('For you')).toBeTruthy();
+  });
+
+  it('says so when nothing matches', async () => {
+    await showDiscover();
+    fireEvent.changeText(screen.getByLabelText('Search characters'), 'dragon');
+    expect(screen.getByText('0 results')).toBeTruthy();
+    expect(screen.getByText('No characters found')).toBeTruthy();
+  });
+
+  it("opens a character, or its creator's profile from the by-line; never for one's own", async () => {
+    await showDiscover();
+    expect(screen.queryByText('by @ada')).toBeNull();
+    fireEvent.press(screen.getByText('by @bo'));
+    expect(push).toHaveBeenLastCalledWith('/@bo');
+    fireEvent.press(screen.getByRole('button', { name: 'Mira' }));
+    expect(push).toHaveBeenLastCalledWith('/character/mira');
+  });
+});

@@ -1,0 +1,233 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppState } from '../app/AppScope';
+import type { Character } from '../models/character';
+import { Paths, push } from '../routes';
+import { manrope, useColors } from '../theme';
+import { TovelLogo } from '../widgets/TovelLogo';
+import { UserAvatar } from '../widgets/UserAvatar';
+import { Pill } from './create/Pills';
+import { CharacterTile } from './discover/CharacterTile';
+import { EmptyDiscover } from './discover/EmptyDiscover';
+import { FeaturedCard } from './discover/FeaturedCard';
+import { isSearching, matches } from './discover/matching';
+
+/** The one way any screen opens a character's page. */
+export function openCharacter(character: Pick<Character, 'id'>): void {
+  push(Paths.character(character.id));
+}
+
+type DiscoverScreenProps = {
+  /** The empty state's button; the home shell selects its Create tab. */
+  readonly onCreate: () => void;
+};
+
+/** The first tab: every character, searched and filtered in memory on each keystroke. */
+export function DiscoverScreen({ onCreate }: DiscoverScreenProps) {
+  const state = useAppState();
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const [query, setQuery] = useState('');
+  const [category, setCategory] = useState<string>();
+
+  const characters = state.characters;
+  const searching = isSearching(query, category);
+  const featured = useMemo(
+    () => characters.filter((character) => character.featured),
+    [characters],
+  );
+  const matched = useMemo(
+    () => characters.filter((character) => matches(character, query, category)),
+    [characters, query, category],
+  );
+
+  const renderTile = useCallback(
+    ({ item }: { item: Character }) => <CharacterTile character={item} onOpen={openCharacter} />,
+    [],
+  );
+
+  const top = (
+    <View style={{ paddingTop: insets.top }}>
+      <Header />
+      <Text variant="headlineMedium" style={styles.heading}>
+        {'Who do you want\nto talk to?'}
+      </Text>
+    </View>
+  );
+  if (characters.length === 0) {
+    return (
+      <ScrollView
+        style={{ backgroundColor: colors.background }}
+        contentContainerStyle={styles.emptyContent}
+        alwaysBounceVertical
+      >
+        {top}
+        <EmptyDiscover onCreate={onCreate} />
+      </ScrollView>
+    );
+  }
+
+  const listHead = (
+    <View>
+      {top}
+      <SearchField query={query} onChange={setQuery} />
+      <CategoryChips
+        categories={state.creatorOptions.categories}
+        selected={category}
+        onSelect={setCategory}
+      />
+      {!searching && featured.length > 0 && (
+        <>
+          <SectionTitle title="Featured" />
+          <FlatList
+            horizontal
+            data={featured}
+            keyExtractor={(character) => character.id}
+            renderItem={({ item }) => <FeaturedCard character={item} onOpen={openCharacter} />}
+            showsHorizontalScrollIndicator={false}
+            style={styles.strip}
+            contentContainerStyle={styles.stripContent}
+          />
+        </>
+      )}
+      <SectionTitle title={searching ? `${matched.length} results` : 'For you'} />
+      {matched.length === 0 && (
+        <Text style={[styles.noMatches, { color: colors.secondaryText }]}>No characters found</Text>
+      )}
+    </View>
+  );
+  return (
+    <FlatList
+      data={matched}
+      keyExtractor={(character) => character.id}
+      renderItem={renderTile}
+      ListHeaderComponent={listHead}
+      ListFooterComponent={<View style={styles.footer} />}
+      keyboardShouldPersistTaps="handled"
+      alwaysBounceVertical
+      style={{ backgroundColor: colors.background }}
+      initialNumToRender={12}
+      windowSize={9}
+    />
+  );
+}
+
+function Header() {
+  const state = useAppState();
+  const name = state.account?.name ?? state.persona.name;
+  return (
+    <View style={styles.header}>
+      <TovelLogo size={30} showWord />
+      <Pressable
+        onPress={() => push('/you')}
+        accessibilityRole="button"
+        accessibilityLabel="Your profile"
+        style={styles.avatarButton}
+      >
+        <UserAvatar name={name} url={state.account?.avatarUrl} size={34} />
+      </Pressable>
+    </View>
+  );
+}
+
+function SearchField({
+  query,
+  onChange,
+}: {
+  readonly query: string;
+  readonly onChange: (query: string) => void;
+}) {
+  const colors = useColors();
+  return (
+    <View
+      style={[styles.search, { backgroundColor: colors.surfaceLow, borderColor: colors.border }]}
+    >
+      <MaterialIcons name="search" size={22} color={colors.faintText} />
+      <TextInput
+        value={query}
+        onChangeText={onChange}
+        placeholder="Search characters"
+        placeholderTextColor={colors.faintText}
+        accessibilityLabel="Search characters"
+        returnKeyType="search"
+        autoCorrect={false}
+        style={[styles.searchInput, { color: colors.foreground }]}
+      />
+    </View>
+  );
+}
+
+type CategoryChipsProps = {
+  readonly categories: readonly string[];
+  readonly selected: string | undefined;
+  readonly onSelect: (category: string | undefined) => void;
+};
+
+function CategoryChips({ categories, selected, onSelect }: CategoryChipsProps) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chips}
+      contentContainerStyle={styles.chipsContent}
+    >
+      <Pill
+        label="All"
+        fontSize={13}
+        isSelected={selected === undefined}
+        onPress={() => onSelect(undefined)}
+      />
+      {categories.map((category) => (
+        <Pill
+          key={category}
+          label={category}
+          fontSize={13}
+          isSelected={category === selected}
+          // A second tap on the selected chip goes back to "All".
+          onPress={() => onSelect(category === selected ? undefined : category)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+function SectionTitle({ title }: { readonly title: string }) {
+  return (
+    <Text variant="titleLarge" accessibilityRole="header" style={styles.sectionTitle}>
+      {title}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  emptyContent: { flexGrow: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingTop: 12,
+  },
+  avatarButton: { padding: 4, borderRadius: 999 },
+  heading: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 16 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 20,
+    paddingHorizontal: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+  },
+  searchInput: { flex: 1, fontSize: 15, paddingVertical: 14, marginLeft: 10, ...manrope(500) },
+  chips: { height: 60, flexGrow: 0 },
+  chipsContent: { alignItems: 'center', paddingHorizontal: 20, gap: 8 },
+  sectionTitle: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 12 },
+  strip: { height: 250 },
+  stripContent: { paddingHorizontal: 20, gap: 12 },
+  noMatches: { textAlign: 'center', paddingVertical: 24 },
+  footer: { height: 24 },
+});

@@ -1,0 +1,72 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useWindowDimensions } from 'react-native';
+
+import { FakeAppState, renderInApp } from '../app/testHarness';
+import { HomeShell } from './HomeShell';
+
+// The tab screens have their own tests; here they only need to be there.
+jest.mock('./DiscoverScreen', () => ({ DiscoverScreen: () => null }));
+jest.mock('./ChatsScreen', () => ({ ChatsScreen: () => null }));
+jest.mock('./CreateScreen', () => {
+  const { useState } = require('react');
+  const { TextInput } = require('react-native');
+  return {
+    CreateScreen: function Draft() {
+      const [text, setText] = useState('');
+      return <TextInput aria-label="Draft" value={text} onChangeText={setText} />;
+    },
+  };
+});
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: jest.fn(),
+}));
+
+function renderShellAt(width: number, state = new FakeAppState()) {
+  jest.mocked(useWindowDimensions).mockReturnValue({ width, height: 900, scale: 1, fontScale: 1 });
+  return renderInApp(<HomeShell initialIndex={1} />, state);
+}
+
+describe('HomeShell', () => {
+  it.each([
+    [839, 'navigation-bar'],
+    [840, 'navigation-rail'],
+    [1280, 'navigation-rail'],
+  ])('at %i px shows the %s', (width, control) => {
+    renderShellAt(width);
+    expect(screen.getByTestId(control)).toBeTruthy();
+    expect(
+      screen.queryByTestId(control === 'navigation-bar' ? 'navigation-rail' : 'navigation-bar'),
+    ).toBeNull();
+  });
+
+  it('opens on its tab and switches tabs in place', () => {
+    renderShellAt(412);
+    expect(screen.getByRole('tab', { name: 'Chats' })).toBeSelected();
+    fireEvent.press(screen.getByRole('tab', { name: 'Create' }));
+    expect(screen.getByRole('tab', { name: 'Create' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Chats' })).not.toBeSelected();
+  });
+
+  it('keeps a tab and its input alive while another tab shows', () => {
+    renderShellAt(412);
+    fireEvent.press(screen.getByRole('tab', { name: 'Create' }));
+    fireEvent.changeText(screen.getByLabelText('Draft'), 'Half a character');
+    fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Create' }));
+    expect(screen.getByLabelText('Draft').props.value).toBe('Half a character');
+  });
+
+  it('shows the offline banner while offline, and its tap loads again', () => {
+    const state = new FakeAppState();
+    renderShellAt(412, state);
+    expect(screen.queryByText('Offline · showing saved chats')).toBeNull();
+
+    act(() => state.update({ offline: true }));
+    fireEvent.press(screen.getByText('Retry'));
+    expect(state.load).toHaveBeenCalledTimes(1);
+
+    act(() => state.update({ offline: false }));
+    expect(screen.queryByText('Offline · showing saved chats')).toBeNull();
+  });
+});

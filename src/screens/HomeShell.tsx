@@ -1,0 +1,206 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+import {
+  SafeAreaInsetsContext,
+  SafeAreaView,
+  useSafeAreaInsets,
+} from 'react-native-safe-area-context';
+
+import { useAppState } from '../app/AppScope';
+import type { TabIndex } from '../routes';
+import { manrope, useColors, useTovelComponents } from '../theme';
+import { TovelLogo } from '../widgets/TovelLogo';
+import { ChatsScreen } from './ChatsScreen';
+import { CreateScreen } from './CreateScreen';
+import { DiscoverScreen } from './DiscoverScreen';
+
+/** From this window width on, the rail replaces the bottom bar. */
+export const wideLayoutWidth = 840;
+const maxContentWidth = 820;
+
+type Tab = {
+  readonly label: string;
+  readonly icon: string;
+  readonly selectedIcon: string;
+};
+
+const tabs: readonly Tab[] = [
+  { label: 'Discover', icon: 'compass-outline', selectedIcon: 'compass' },
+  { label: 'Chats', icon: 'chat-outline', selectedIcon: 'chat' },
+  { label: 'Create', icon: 'plus-circle-outline', selectedIcon: 'plus-circle' },
+  { label: 'Settings', icon: 'cog-outline', selectedIcon: 'cog' },
+];
+
+/** The main page: four tabs under a bottom bar, or beside a rail on wide windows. */
+export function HomeShell({ initialIndex = 0 }: { readonly initialIndex?: TabIndex }) {
+  const state = useAppState();
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const isWide = useWindowDimensions().width >= wideLayoutWidth;
+  const [index, select] = useState<TabIndex>(initialIndex);
+
+  const screens: readonly ReactNode[] = [
+    <DiscoverScreen key="discover" onCreate={() => select(2)} />,
+    <ChatsScreen key="chats" onDiscover={() => select(0)} />,
+    <CreateScreen key="create" onCreated={() => select(1)} />,
+    <TabPlaceholder key="settings" title="Settings" />,
+  ];
+  // The tabs pad for whatever inset the shell has not taken: the banner takes the top, the
+  // rail the start edge, the bottom bar the bottom.
+  const tabInsets = {
+    top: state.offline ? 0 : insets.top,
+    left: isWide ? 0 : insets.left,
+    right: insets.right,
+    bottom: isWide ? insets.bottom : 0,
+  };
+
+  const content = (
+    <View style={styles.fill}>
+      {state.offline && <OfflineBanner onRetry={() => void state.load()} />}
+      <View style={[styles.fill, isWide && styles.wideContent]}>
+        <SafeAreaInsetsContext.Provider value={tabInsets}>
+          {screens.map((screen, tabIndex) => (
+            // Every tab stays mounted so it keeps its scroll position and its input.
+            <View
+              key={tabs[tabIndex].label}
+              style={[StyleSheet.absoluteFill, tabIndex !== index && styles.hidden]}
+            >
+              {screen}
+            </View>
+          ))}
+        </SafeAreaInsetsContext.Provider>
+      </View>
+    </View>
+  );
+
+  if (isWide) {
+    return (
+      <View style={[styles.fill, styles.row, { backgroundColor: colors.background }]}>
+        <SafeAreaView edges={['top', 'bottom', 'left']}>
+          <NavigationControl isRail index={index} onSelect={select} />
+        </SafeAreaView>
+        <View style={[styles.verticalDivider, { backgroundColor: colors.border }]} />
+        {content}
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      {content}
+      <SafeAreaView
+        edges={['bottom', 'left', 'right']}
+        style={[styles.barBorder, { borderTopColor: colors.border }]}
+      >
+        <NavigationControl isRail={false} index={index} onSelect={select} />
+      </SafeAreaView>
+    </View>
+  );
+}
+
+function NavigationControl({
+  isRail,
+  index,
+  onSelect,
+}: {
+  readonly isRail: boolean;
+  readonly index: TabIndex;
+  readonly onSelect: (index: TabIndex) => void;
+}) {
+  const { navigationBar: look } = useTovelComponents();
+  return (
+    <View
+      role="tablist"
+      testID={isRail ? 'navigation-rail' : 'navigation-bar'}
+      style={[
+        isRail ? styles.rail : [styles.bar, { height: look.height }],
+        { backgroundColor: look.backgroundColor },
+      ]}
+    >
+      {isRail && (
+        <View style={styles.railLogo}>
+          <TovelLogo size={30} showWord={false} />
+        </View>
+      )}
+      {tabs.map((tab, tabIndex) => {
+        const isSelected = tabIndex === index;
+        const color = isSelected ? look.activeColor : look.inactiveColor;
+        return (
+          <Pressable
+            key={tab.label}
+            role="tab"
+            aria-selected={isSelected}
+            aria-label={tab.label}
+            onPress={() => onSelect(tabIndex as TabIndex)}
+            style={isRail ? styles.railItem : styles.barItem}
+          >
+            <View
+              style={[styles.indicator, isSelected && { backgroundColor: look.indicatorColor }]}
+            >
+              <Icon source={isSelected ? tab.selectedIcon : tab.icon} size={24} color={color} />
+            </View>
+            <Text style={[look.labelStyle, { color }]}>{tab.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function OfflineBanner({ onRetry }: { readonly onRetry: () => void }) {
+  const colors = useColors();
+  const { top } = useSafeAreaInsets();
+  return (
+    <Pressable
+      role="button"
+      onPress={onRetry}
+      style={[styles.banner, { backgroundColor: colors.surfaceHigh, paddingTop: top + 8 }]}
+    >
+      <Icon source="cloud-off-outline" size={18} color={colors.secondaryText} />
+      <Text style={[styles.bannerText, { color: colors.secondaryText }]}>
+        Offline · showing saved chats
+      </Text>
+      <Text style={[styles.bannerRetry, { color: colors.foreground }]}>Retry</Text>
+    </Pressable>
+  );
+}
+
+/** A tab whose screen is not in this build yet: its title, and nothing that pretends to work. */
+function TabPlaceholder({ title }: { readonly title: string }) {
+  return (
+    <View style={styles.placeholder}>
+      <Text variant="titleLarge">{title}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { flexDirection: 'row' },
+  hidden: { display: 'none' },
+  wideContent: { width: '100%', maxWidth: maxContentWidth, alignSelf: 'center' },
+  verticalDivider: { width: 1 },
+  barBorder: { borderTopWidth: 1 },
+  bar: { flexDirection: 'row' },
+  barItem: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  rail: { width: 80, flex: 1, alignItems: 'center' },
+  railLogo: { paddingVertical: 16 },
+  railItem: { alignItems: 'center', paddingVertical: 8, gap: 4 },
+  indicator: {
+    width: 56,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    gap: 10,
+  },
+  bannerText: { flex: 1, fontSize: 13 },
+  bannerRetry: { fontSize: 13, ...manrope(700) },
+  placeholder: { padding: 24 },
+});

@@ -1,0 +1,201 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Icon, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Character } from '../../models/character';
+import { manrope, useColors } from '../../theme';
+import { useDraft, type DraftController } from './DraftController';
+import { inputHabits } from './habits';
+
+const FIELD_FONT_SIZE = 15;
+const FIELD_LINE_HEIGHT = 20;
+const MAX_LINES = 5;
+const BUTTON_SIZE = 40;
+const TRANSITION_MS = 150;
+
+export type ComposerButton = {
+  readonly kind: 'send' | 'continue';
+  readonly action: 'send' | 'continue' | null;
+};
+
+/**
+ * What the composer's round button shows and does: "Continue" only for an empty draft when
+ * continuing is offered; no action at all while the chat is busy.
+ */
+export function composerButton(
+  hasText: boolean,
+  isEnabled: boolean,
+  canContinue: boolean,
+): ComposerButton {
+  const kind = !hasText && canContinue ? 'continue' : 'send';
+  if (!isEnabled) return { kind, action: null };
+  if (hasText) return { kind, action: 'send' };
+  return { kind, action: canContinue ? 'continue' : null };
+}
+
+export type ComposerProps = {
+  readonly draft: DraftController;
+  readonly character: Character;
+  readonly hasText: boolean;
+  readonly isEnabled: boolean;
+  readonly onSend: () => void;
+  /** Absent when the last line is the user's: there is nothing to continue from. */
+  readonly onContinue?: () => void;
+};
+
+export function Composer({
+  draft,
+  character,
+  hasText,
+  isEnabled,
+  onSend,
+  onContinue,
+}: ComposerProps) {
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  const [fieldHeight, setFieldHeight] = useState(FIELD_LINE_HEIGHT);
+  const text = useDraft(draft, (controller) => controller.text);
+  const button = composerButton(hasText, isEnabled, onContinue !== undefined);
+  const onButtonPress =
+    button.action === 'send' ? onSend : button.action === 'continue' ? onContinue : undefined;
+
+  return (
+    <View style={[styles.composer, { paddingBottom: 8 + insets.bottom }]}>
+      <View
+        style={[styles.box, { backgroundColor: colors.surfaceLow, borderColor: colors.border }]}
+      >
+        <TextInput
+          value={text}
+          onChangeText={(changed) => draft.setText(changed)}
+          onSubmitEditing={onSend}
+          {...inputHabits.sendOnEnter(onSend)}
+          placeholder={`Message ${character.name}…`}
+          placeholderTextColor={colors.faintText}
+          accessibilityLabel="Message"
+          autoCapitalize="sentences"
+          multiline
+          onContentSizeChange={(event) =>
+            setFieldHeight(event.nativeEvent.contentSize.height || FIELD_LINE_HEIGHT)
+          }
+          style={[
+            styles.field,
+            {
+              color: colors.foreground,
+              height: Math.min(
+                Math.max(fieldHeight, FIELD_LINE_HEIGHT),
+                FIELD_LINE_HEIGHT * MAX_LINES,
+              ),
+            },
+          ]}
+        />
+        <ActionButton kind={button.kind} onPress={onButtonPress} />
+      </View>
+      <Text style={[styles.disclaimer, { color: colors.faintText }]}>
+        This is an AI character. Everything it says is made up.
+      </Text>
+    </View>
+  );
+}
+
+const buttonLabels = { send: 'Send', continue: 'Continue' } as const;
+const buttonIcons = { send: 'arrow-up', continue: 'fast-forward' } as const;
+
+function ActionButton({
+  kind,
+  onPress,
+}: {
+  readonly kind: ComposerButton['kind'];
+  readonly onPress: (() => void) | undefined;
+}) {
+  const colors = useColors();
+  const isActive = onPress !== undefined;
+  const activity = useTransition(isActive ? 1 : 0);
+  const continueness = useTransition(kind === 'continue' ? 1 : 0);
+
+  const fill = activity.interpolate({
+    inputRange: [0, 1],
+    outputRange: [colors.surfaceHigh, colors.foreground],
+  });
+  const iconColor = isActive ? colors.background : colors.faintText;
+  return (
+    <Tooltip title={buttonLabels[kind]}>
+      <Pressable
+        onPress={onPress}
+        disabled={!isActive}
+        accessibilityRole="button"
+        accessibilityLabel={buttonLabels[kind]}
+        accessibilityState={{ disabled: !isActive }}
+      >
+        <Animated.View style={[styles.button, { backgroundColor: fill }]}>
+          {(['send', 'continue'] as const).map((iconKind) => (
+            <Animated.View
+              key={iconKind}
+              style={[
+                StyleSheet.absoluteFill,
+                styles.icon,
+                {
+                  opacity:
+                    iconKind === 'continue'
+                      ? continueness
+                      : continueness.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
+                },
+              ]}
+            >
+              <Icon source={buttonIcons[iconKind]} size={22} color={iconColor} />
+            </Animated.View>
+          ))}
+        </Animated.View>
+      </Pressable>
+    </Tooltip>
+  );
+}
+
+/** An animated value that follows `target` over the composer's transition time. */
+function useTransition(target: number): Animated.Value {
+  const [value] = useState(() => new Animated.Value(target));
+  const shownTarget = useRef(target);
+  useEffect(() => {
+    if (target === shownTarget.current) return;
+    shownTarget.current = target;
+    const animation = Animated.timing(value, {
+      toValue: target,
+      duration: TRANSITION_MS,
+      // Colours cannot run on the native driver.
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [target, value]);
+  return value;
+}
+
+const styles = StyleSheet.create({
+  composer: { paddingHorizontal: 12, paddingTop: 6 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    borderRadius: 28,
+    borderWidth: 1,
+    paddingLeft: 18,
+    paddingRight: 5,
+    paddingVertical: 4,
+  },
+  field: {
+    ...manrope(400),
+    flex: 1,
+    fontSize: FIELD_FONT_SIZE,
+    lineHeight: FIELD_LINE_HEIGHT,
+    marginVertical: (BUTTON_SIZE - FIELD_LINE_HEIGHT) / 2,
+    padding: 0,
+    textAlignVertical: 'top',
+  },
+  button: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: BUTTON_SIZE / 2,
+    marginLeft: 8,
+  },
+  icon: { alignItems: 'center', justifyContent: 'center' },
+  disclaimer: { ...manrope(400), fontSize: 11, marginTop: 6, textAlign: 'center' },
+});

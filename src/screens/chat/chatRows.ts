@@ -1,0 +1,91 @@
+import type { Message } from '../../models/message';
+
+/** One row of the message list, top to bottom. */
+export type ChatRow =
+  | { readonly kind: 'header'; readonly key: string }
+  | { readonly kind: 'loading'; readonly key: string }
+  | {
+      readonly kind: 'character';
+      readonly key: string;
+      /** Position in the displayed messages; the greeting is 0. */
+      readonly index: number;
+      readonly message: Message;
+      readonly canRegenerate: boolean;
+      readonly canRewind: boolean;
+    }
+  | {
+      readonly kind: 'user';
+      readonly key: string;
+      readonly index: number;
+      readonly message: Message;
+    }
+  | { readonly kind: 'retry'; readonly key: string; readonly isLastFailed: boolean }
+  | { readonly kind: 'typing'; readonly key: string };
+
+export interface ChatSnapshot {
+  /** The greeting first, then the history; never empty. */
+  readonly messages: readonly Message[];
+  readonly isTyping: boolean;
+  readonly isLoadingHistory: boolean;
+}
+
+export interface ChatView {
+  readonly rows: readonly ChatRow[];
+  readonly canRegenerate: boolean;
+  readonly showRetryRow: boolean;
+  /** The composer offers "Continue": the last line is not the user's. */
+  readonly canContinue: boolean;
+  readonly isComposerEnabled: boolean;
+}
+
+/** Everything the chat screen shows for one state of the conversation, as plain data. */
+export function chatView({ messages, isTyping, isLoadingHistory }: ChatSnapshot): ChatView {
+  const last = messages[messages.length - 1];
+  const isUserLast = last?.fromUser ?? false;
+  const canRegenerate = !isTyping && messages.length >= 2 && !isUserLast;
+  const showRetryRow = !isTyping && isUserLast;
+
+  const rows: ChatRow[] = [{ kind: 'header', key: 'header' }];
+  if (isLoadingHistory) rows.push({ kind: 'loading', key: 'loading' });
+  messages.forEach((message, index) => {
+    const key = `message-${index}`;
+    if (message.fromUser) {
+      rows.push({ kind: 'user', key, index, message });
+      return;
+    }
+    const isLast = index === messages.length - 1;
+    rows.push({
+      kind: 'character',
+      key,
+      index,
+      message,
+      canRegenerate: isLast && canRegenerate,
+      canRewind: !isLast && !isTyping,
+    });
+  });
+  if (showRetryRow) rows.push({ kind: 'retry', key: 'retry', isLastFailed: last.failed });
+  if (isTyping) rows.push({ kind: 'typing', key: 'typing' });
+
+  return {
+    rows,
+    canRegenerate,
+    showRetryRow,
+    canContinue: !isUserLast,
+    isComposerEnabled: !isTyping && !isLoadingHistory,
+  };
+}
+
+export function retryLabel(isLastFailed: boolean): string {
+  return isLastFailed ? 'Not sent · Tap to retry' : 'No reply yet · Retry';
+}
+
+/** How many displayed messages follow the one at `index`: the ones a rewind there deletes. */
+export function rewindCount(messageCount: number, index: number): number {
+  return messageCount - index - 1;
+}
+
+export function rewindText(count: number): string {
+  return count === 1
+    ? "The message after this one will be deleted. This can't be undone."
+    : `The ${count} messages after this one will be deleted. This can't be undone.`;
+}

@@ -1,0 +1,179 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { manrope, useColors } from '../../theme';
+import type { TextControl } from './useEditorTexts';
+
+/**
+ * A press on Undo or Redo takes the focus from the text on web before the press lands; the
+ * buttons stay until then, and the press gives the focus back.
+ */
+const blurGraceMs = 250;
+const lineHeight = 22;
+const verticalPadding = 12;
+
+type FieldProps = {
+  /** The heading above the field; a field without one carries Undo and Redo beside it. */
+  readonly label?: string;
+  /** Names the field for assistive technology when there is no heading. */
+  readonly accessibilityLabel?: string;
+  readonly control: TextControl;
+  readonly hint: string;
+  readonly maxLength: number;
+  readonly maxLines: number;
+  /** "Required" after a save with the text blank. */
+  readonly error?: string;
+  readonly style?: ViewStyle;
+};
+
+export function Label({ text }: { readonly text: string }) {
+  const colors = useColors();
+  return <Text style={[styles.label, { color: colors.foreground }]}>{text}</Text>;
+}
+
+/** One text of the editor, with its counter and its own Undo and Redo while it has the focus. */
+export function Field({
+  label,
+  accessibilityLabel,
+  control,
+  hint,
+  maxLength,
+  maxLines,
+  error,
+  style,
+}: FieldProps) {
+  const colors = useColors();
+  const { colors: themeColors } = useTheme();
+  const input = useRef<TextInput>(null);
+  const [isFocused, setIsFocused] = useState(false);
+  const blurTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(blurTimer.current), []);
+
+  const onFocus = () => {
+    clearTimeout(blurTimer.current);
+    setIsFocused(true);
+  };
+  const onBlur = () => {
+    blurTimer.current = setTimeout(() => setIsFocused(false), blurGraceMs);
+  };
+  const keepingFocus = (action: () => void) => () => {
+    action();
+    input.current?.focus();
+  };
+
+  const undoRedo = isFocused ? (
+    <UndoRedo
+      control={control}
+      onUndo={keepingFocus(control.undo)}
+      onRedo={keepingFocus(control.redo)}
+    />
+  ) : null;
+  const isMultiline = maxLines > 1;
+  const outline =
+    error !== undefined ? themeColors.error : isFocused ? colors.secondaryText : colors.border;
+  return (
+    <View style={style}>
+      {label !== undefined && (
+        <View style={styles.labelRow}>
+          <View style={styles.grow}>
+            <Label text={label} />
+          </View>
+          {undoRedo}
+        </View>
+      )}
+      <View style={[styles.box, { borderColor: outline, backgroundColor: colors.surfaceLow }]}>
+        <TextInput
+          ref={input}
+          accessibilityLabel={label ?? accessibilityLabel}
+          value={control.value}
+          onChangeText={control.onChangeText}
+          placeholder={hint}
+          placeholderTextColor={colors.faintText}
+          maxLength={maxLength}
+          multiline={isMultiline}
+          numberOfLines={maxLines}
+          autoCapitalize="sentences"
+          onFocus={onFocus}
+          onBlur={onBlur}
+          textAlignVertical={isMultiline ? 'top' : 'center'}
+          style={[
+            styles.input,
+            { color: colors.foreground },
+            isMultiline && { height: maxLines * lineHeight + 2 * verticalPadding },
+          ]}
+        />
+        {label === undefined && undoRedo}
+      </View>
+      <View style={styles.helperRow}>
+        <Text style={[styles.error, { color: themeColors.error }]}>{error ?? ''}</Text>
+        <Text style={[styles.counter, { color: colors.faintText }]}>
+          {control.value.length}/{maxLength}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+type UndoRedoProps = {
+  readonly control: Pick<TextControl, 'canUndo' | 'canRedo'>;
+  readonly onUndo: () => void;
+  readonly onRedo: () => void;
+};
+
+function UndoRedo({ control, onUndo, onRedo }: UndoRedoProps) {
+  return (
+    <View style={styles.undoRedo}>
+      <HistoryButton icon="undo" label="Undo" isEnabled={control.canUndo} onPress={onUndo} />
+      <HistoryButton icon="redo" label="Redo" isEnabled={control.canRedo} onPress={onRedo} />
+    </View>
+  );
+}
+
+type HistoryButtonProps = {
+  readonly icon: 'undo' | 'redo';
+  readonly label: string;
+  readonly isEnabled: boolean;
+  readonly onPress: () => void;
+};
+
+function HistoryButton({ icon, label, isEnabled, onPress }: HistoryButtonProps) {
+  const colors = useColors();
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!isEnabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !isEnabled }}
+      style={styles.historyButton}
+    >
+      <MaterialIcons
+        name={icon}
+        size={20}
+        color={isEnabled ? colors.foreground : colors.faintText}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 14, ...manrope(700), marginBottom: 8 },
+  labelRow: { height: 32, flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  box: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 14 },
+  input: {
+    flex: 1,
+    fontSize: 15,
+    ...manrope(500),
+    lineHeight,
+    paddingHorizontal: 14,
+    paddingVertical: verticalPadding,
+  },
+  helperRow: { flexDirection: 'row', marginTop: 4, paddingHorizontal: 4 },
+  error: { flex: 1, fontSize: 12, ...manrope(500) },
+  counter: { fontSize: 12, ...manrope(400) },
+  undoRedo: { flexDirection: 'row' },
+  historyButton: { width: 36, height: 32, alignItems: 'center', justifyContent: 'center' },
+});

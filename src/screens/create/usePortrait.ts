@@ -1,0 +1,110 @@
+import { useCallback, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { useAppState } from '../../app/AppScope';
+import { pickImage } from '../../platform/imagePicker';
+import { ApiException } from '../../services/ApiException';
+import type { Portrait } from '../../services/TovelApi';
+
+/** The gallery picture is scaled down to fit this square before it is sent. */
+const uploadSide = 1280;
+const uploadQuality = 0.9;
+
+type PortraitOptions = {
+  readonly initial: Portrait | undefined;
+  /** The editor's texts at the moment of the press. */
+  readonly readTexts: () => {
+    readonly name: string;
+    readonly personality: string;
+    readonly tagline: string;
+  };
+  readonly showError: (message: string) => void;
+  readonly isMounted: () => boolean;
+};
+
+export interface PortraitControl {
+  readonly portrait: Portrait | undefined;
+  readonly portraitChanged: boolean;
+  readonly portraitBusy: boolean;
+  readonly generatePortrait: () => Promise<void>;
+  readonly uploadPortrait: () => Promise<void>;
+  /** After a create the next character starts without a picture. */
+  readonly clearPortrait: () => void;
+}
+
+/** The editor's portrait: generated from its texts or uploaded from the gallery. */
+export function usePortrait({
+  initial,
+  readTexts,
+  showError,
+  isMounted,
+}: PortraitOptions): PortraitControl {
+  const state = useAppState();
+  const [portrait, setPortrait] = useState(initial);
+  const [portraitChanged, setPortraitChanged] = useState(false);
+  const [portraitBusy, setPortraitBusy] = useState(false);
+  // A second press can arrive before the disabled buttons are drawn.
+  const isBusy = useRef(false);
+
+  const runBusy = useCallback(
+    async (make: () => Promise<Portrait>) => {
+      isBusy.current = true;
+      setPortraitBusy(true);
+      try {
+        const made = await make();
+        if (isMounted()) {
+          setPortrait({ id: made.id, url: made.url });
+          setPortraitChanged(true);
+        }
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        showError(error.message);
+      } finally {
+        isBusy.current = false;
+        if (isMounted()) setPortraitBusy(false);
+      }
+    },
+    [isMounted, showError],
+  );
+
+  const generatePortrait = useCallback(async () => {
+    if (isBusy.current) return;
+    const texts = readTexts();
+    const name = texts.name.trim();
+    const personality = texts.personality.trim();
+    if (name === '' || personality === '') {
+      showError('Add a name and personality first.');
+      return;
+    }
+    Keyboard.dismiss();
+    await runBusy(() => state.generatePortrait(name, personality, texts.tagline.trim()));
+  }, [readTexts, runBusy, showError, state]);
+
+  const uploadPortrait = useCallback(async () => {
+    if (isBusy.current) return;
+    isBusy.current = true;
+    let bytes: Uint8Array | undefined;
+    try {
+      bytes = await pickImage({
+        maxWidth: uploadSide,
+        maxHeight: uploadSide,
+        quality: uploadQuality,
+      });
+    } finally {
+      isBusy.current = false;
+    }
+    if (bytes === undefined || !isMounted()) return;
+    const picked = bytes;
+    await runBusy(() => state.uploadPortrait(picked));
+  }, [isMounted, runBusy, state]);
+
+  const clearPortrait = useCallback(() => setPortrait(undefined), []);
+  return {
+    portrait,
+    portraitChanged,
+    portraitBusy,
+    generatePortrait,
+    uploadPortrait,
+    clearPortrait,
+  };
+}

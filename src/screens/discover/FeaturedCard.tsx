@@ -1,0 +1,97 @@
+import { memo, useId } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import type { Character } from '../../models/character';
+import { manrope, useColors } from '../../theme';
+import { CharacterArt } from '../../widgets/CharacterArt';
+
+export const featuredCardWidth = 170;
+
+type FeaturedCardProps = {
+  readonly character: Character;
+  readonly onOpen: (character: Character) => void;
+};
+
+/** A tall card of the featured strip: the picture with the category, name and tagline over it. */
+export const FeaturedCard = memo(function FeaturedCard({ character, onOpen }: FeaturedCardProps) {
+  const colors = useColors();
+  return (
+    <Pressable
+      onPress={() => onOpen(character)}
+      accessibilityRole="button"
+      accessibilityLabel={`Featured: ${character.name}`}
+      style={[styles.card, { backgroundColor: colors.surfaceLow, borderColor: colors.border }]}
+    >
+      <View style={StyleSheet.absoluteFill}>
+        <CharacterArt character={character} letterScale={0.5} showFlag />
+      </View>
+      <Shade />
+      <View style={styles.tag}>
+        <Tag label={character.category} />
+      </View>
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={styles.name}>
+          {character.name}
+        </Text>
+        <Text numberOfLines={2} style={styles.tagline}>
+          {character.tagline}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+/** Darkens the lower part of the picture so the white texts stay readable. */
+function Shade() {
+  // Ids of SVG paints share one page on web, and React's ids are not valid in url(#...).
+  // (No <Defs>: its web typing takes no children; definitions work anywhere in the canvas.)
+  const id = `shade${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Svg width="100%" height="100%">
+        <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
+          <Stop offset="0.35" stopColor="#000000" stopOpacity={0} />
+          <Stop offset="1" stopColor="#000000" stopOpacity={1} />
+        </LinearGradient>
+        <Rect width="100%" height="100%" fill={`url(#${id})`} />
+      </Svg>
+    </View>
+  );
+}
+
+function Tag({ label }: { readonly label: string }) {
+  return (
+    <View style={styles.pill}>
+      <Text style={styles.pillLabel}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: featuredCardWidth,
+    height: '100%',
+    borderRadius: 20,
+    borderWidth: 1,
+    overflow: 'hidden',
+  },
+  tag: { position: 'absolute', left: 14, top: 14 },
+  pill: {
+    borderRadius: 99,
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    borderColor: 'rgba(255, 255, 255, 0.24)',
+    borderWidth: 1,
+    paddingHorizontal: 9,
+    paddingVertical: 4,
+  },
+  pillLabel: { color: '#FFFFFF', fontSize: 11, ...manrope(700) },
+  texts: { position: 'absolute', left: 14, right: 14, bottom: 14 },
+  name: { color: '#FFFFFF', fontSize: 17, ...manrope(800) },
+  tagline: {
+    color: 'rgba(255, 255, 255, 0.7)',
+    fontSize: 12.5,
+    lineHeight: 16.25,
+    marginTop: 4,
+  },
+});

@@ -1,0 +1,79 @@
+import { detailsLine, isSearching, matches, type MatchableCharacter } from './matching';
+
+const elfTagline: MatchableCharacter = {
+  name: 'Mira',
+  tagline: 'A wandering ELF healer',
+  category: 'Fantasy',
+  tags: [],
+};
+const elfQueen: MatchableCharacter = {
+  name: 'Queen',
+  tagline: 'Rules the forest',
+  category: 'Adventure',
+  tags: ['Royalty', 'Elf Queen'],
+};
+const pilot: MatchableCharacter = {
+  name: 'Rex',
+  tagline: 'Ace pilot',
+  category: 'Sci-Fi',
+  tags: ['Space'],
+};
+
+describe('matches', () => {
+  it.each([
+    ['an empty query', pilot, '', undefined, true],
+    ['a query of blanks', pilot, '   ', undefined, true],
+    ['ELF with blanks around it, in the tagline', elfTagline, '  ELF ', undefined, true],
+    ['ELF with blanks around it, in a tag', elfQueen, '  ELF ', undefined, true],
+    ['ELF where nothing holds it', pilot, '  ELF ', undefined, false],
+    ['a name in another letter case', pilot, 'rEx', undefined, true],
+    ['the category as text', pilot, 'sci-', undefined, true],
+    ['the same category', pilot, '', 'Sci-Fi', true],
+    ['a category in another letter case', pilot, '', 'sci-fi', false],
+    ['another category', pilot, '', 'Fantasy', false],
+    ['a hit in the text but not the category', elfQueen, 'elf', 'Fantasy', false],
+    ['a hit in both', elfQueen, 'elf', 'Adventure', true],
+  ])('%s', (_case, character, query, category, expected) => {
+    expect(matches(character, query, category)).toBe(expected);
+  });
+});
+
+describe('isSearching', () => {
+  it.each([
+    ['', undefined, false],
+    ['  \t ', undefined, false],
+    [' a ', undefined, true],
+    ['', 'Comfort', true],
+  ])('query %j with category %j', (query, category, expected) => {
+    expect(isSearching(query, category)).toBe(expected);
+  });
+});
+
+describe('detailsLine', () => {
+  const base = { name: 'N', tagline: 'T', mature: false, pronouns: undefined };
+  it.each([
+    [
+      'mature, tags past the category and beyond two cut',
+      {
+        ...base,
+        mature: true,
+        category: 'Fantasy',
+        tags: ['Fantasy', 'Magic', 'Elves', 'Dragons'],
+      },
+      '18+ · Fantasy · Magic · Elves',
+    ],
+    [
+      'pronouns after the category',
+      { ...base, category: 'Comfort', pronouns: 'she/her', tags: ['Cozy'] },
+      'Comfort · she/her · Cozy',
+    ],
+    [
+      'a tag differing only in letter case is kept',
+      { ...base, category: 'Comfort', tags: ['comfort'] },
+      'Comfort · comfort',
+    ],
+    ['only the category', { ...base, category: 'Learning', tags: [] }, 'Learning'],
+  ])('%s', (_case, character, expected) => {
+    expect(detailsLine(character)).toBe(expected);
+  });
+});

@@ -1,0 +1,531 @@
+import {
+  CreatorOptions,
+  Persona,
+  PlusOffer,
+  type Account,
+  type Bootstrap,
+  type Character,
+  type ChatSummary,
+  type Me,
+  type Message,
+  type MiniProfile,
+  type Usage,
+  type UserProfile,
+} from '../models';
+import type { Preferences } from '../platform/Preferences';
+import { ApiException } from '../services/ApiException';
+import type {
+  CharacterProfile,
+  CharacterValues,
+  ChatSexuality,
+  FollowKind,
+  Portrait,
+} from '../services/TovelApi';
+import {
+  applyCachedBootstrap,
+  removeCachedBootstrap,
+  removeChatsFromCachedBootstrap,
+  saveCachedBootstrap,
+} from './bootstrapCache';
+import { replaceCharacter, withoutCharacter } from './characters';
+import { ConversationStore } from './conversations';
+import type { AppApi, ChatAds } from './ports';
+import { parseThemeMode, type AuthMode, type ThemeMode } from './settings';
+
+/** Shown by the start-up screen when the first load failed in a way the service did not explain. */
+export const UNEXPECTED_LOAD_ERROR = 'Something went wrong while loading Tovel. Please try again.';
+
+export interface AppStateDependencies {
+  readonly api: AppApi;
+  readonly ads: ChatAds;
+  /** None when the store failed to open: everything then lives in memory only. */
+  readonly preferences: Preferences | undefined;
+  /** The device channel's "parentalControlsActive", asked at every load. */
+  readonly parentalControlsProbe: () => Promise<boolean>;
+  /** 32 hex digits from a secure random source, one per line the user sends. */
+  readonly newClientId: () => string;
+  /** Where failures that are not the service's go, so they are not lost; the console by default. */
+  readonly logError?: (error: unknown) => void;
+}
+
+/**
+ * The one object in which all shared state lives. Screens read its fields and call its
+ * operations; every change that shows ends in `notifyListeners()`.
+ */
+export class AppState {
+  readonly api: AppApi;
+  readonly ads: ChatAds;
+  // The updater's `update` and `currentBuild` fields, and its operations, belong here.
+  readonly parentalControlsProbe: () => Promise<boolean>;
+  readonly preferences: Preferences | undefined;
+
+  private _parentalControlsActive = false;
+  private _themeMode: ThemeMode;
+  private _textScale: number;
+  private _nsfwEnabled = false;
+  private _usage: Usage | undefined;
+  private _loading = false;
+  private _error: string | undefined;
+  private _offline = false;
+  private _creatorOptions: CreatorOptions = CreatorOptions.defaults;
+  private _persona: Persona = Persona.empty;
+  private _characters: readonly Character[] = [];
+  private _ready = false;
+  private _account: Account | undefined;
+  private _accountRequired = false;
+  private _plusOffer: PlusOffer = PlusOffer.defaultOffer;
+  private _plusUntil: Date | undefined;
+
+  private readonly conversations: ConversationStore;
+  private readonly listeners = new Set<() => void>();
+  private _version = 0;
+  private readonly logError: (error: unknown) => void;
+
+  constructor(dependencies: AppStateDependencies) {
+    this.api = dependencies.api;
+    this.ads = dependencies.ads;
+    this.parentalControlsProbe = dependencies.parentalControlsProbe;
+    this.preferences = dependencies.preferences;
+    this.logError = dependencies.logError ?? ((error) => console.error(error));
+    this._themeMode = parseThemeMode(this.preferences?.getString('themeMode'));
+    this._textScale = this.preferences?.getNumber('textScale') ?? 1.0;
+    this.conversations = new ConversationStore({
+      api: this.api,
+      ads: this.ads,
+      preferences: this.preferences,
+      newClientId: dependencies.newClientId,
+      getUsage: () => this._usage,
+      setUsage: (usage) => {
+        this._usage = usage;
+      },
+      markOnline: () => {
+        this._offline = false;
+      },
+      notify: () => this.notifyListeners(),
+    });
+  }
+
+  // Listening.
+
+  /** Bumped by every notification; what `useSyncExternalStore` compares. */
+  get version(): number {
+    return this._version;
+  }
+
+  addListener(listener: () => void): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  notifyListeners(): void {
+    this._version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  // Fields, read-only to screens.
+
+  get parentalControlsActive(): boolean {
+    return this._parentalControlsActive;
+  }
+  get nsfwEnabled(): boolean {
+    return this._nsfwEnabled;
+  }
+  get usage(): Usage | undefined {
+    return this._usage;
+  }
+  get loading(): boolean {
+    return this._loading;
+  }
+  get error(): string | undefined {
+    return this._error;
+  }
+  get offline(): boolean {
+    return this._offline;
+  }
+  get creatorOptions(): CreatorOptions {
+    return this._creatorOptions;
+  }
+  get persona(): Persona {
+    return this._persona;
+  }
+  get characters(): readonly Character[] {
+    return this._characters;
+  }
+  get ready(): boolean {
+    return this._ready;
+  }
+  get chats(): ReadonlyMap<string, ChatSummary> {
+    return this.conversations.chats;
+  }
+  get messages(): ReadonlyMap<string, readonly Message[]> {
+    return this.conversations.messages;
+  }
+  get loadingHistory(): ReadonlySet<string> {
+    return this.conversations.loadingHistory;
+  }
+  get typing(): ReadonlySet<string> {
+    return this.conversations.typing;
+  }
+  get account(): Account | undefined {
+    return this._account;
+  }
+  get accountRequired(): boolean {
+    return this._accountRequired;
+  }
+  get plusOffer(): PlusOffer {
+    return this._plusOffer;
+  }
+  get plusUntil(): Date | undefined {
+    return this._plusUntil;
+  }
+  get plus(): boolean {
+    return this._usage?.plus === true;
+  }
+  get recentChats(): ChatSummary[] {
+    return this.conversations.recentChats;
+  }
+
+  // Settings.
+
+  get themeMode(): ThemeMode {
+    return this._themeMode;
+  }
+
+  set themeMode(mode: ThemeMode) {
+    if (mode === this._themeMode) return;
+    this._themeMode = mode;
+    void this.preferences?.setString('themeMode', mode);
+    this.notifyListeners();
+  }
+
+  get textScale(): number {
+    return this._textScale;
+  }
+
+  set textScale(scale: number) {
+    if (scale === this._textScale) return;
+    this._textScale = scale;
+    void this.preferences?.setNumber('textScale', scale);
+    this.notifyListeners();
+  }
+
+  // Loading.
+
+  /**
+   * Fetches the bootstrap; never overlaps itself. Failures end up in `error` (nothing on
+   * screen yet) or `offline` (data shown), so callers need not catch anything.
+   */
+  async load(): Promise<void> {
+    if (this._loading) return;
+    this._loading = true;
+    this._error = undefined;
+    if (!this._ready) {
+      applyCachedBootstrap(
+        this.preferences,
+        (json) => this.api.parseBootstrap(json),
+        (bootstrap) => this.applyBootstrap(bootstrap),
+      );
+    }
+    this.notifyListeners();
+    try {
+      this._parentalControlsActive = await this.parentalControlsProbe();
+      const bootstrap = await this.api.bootstrap();
+      this.applyBootstrap(bootstrap);
+      this._offline = false;
+      saveCachedBootstrap(this.preferences, bootstrap.raw);
+      await this.enforceParentalControls();
+    } catch (error) {
+      this.recordLoadFailure(error);
+    } finally {
+      this._loading = false;
+      this.notifyListeners();
+    }
+  }
+
+  async loadAccount(): Promise<void> {
+    this.applyMe(await this.api.me());
+    this.notifyListeners();
+    if (this._parentalControlsActive && this._nsfwEnabled) await this.setNsfwEnabled(false);
+  }
+
+  async setNsfwEnabled(
+    enabled: boolean,
+    { confirmAdult = false }: { readonly confirmAdult?: boolean } = {},
+  ): Promise<void> {
+    if (enabled && this._parentalControlsActive) return;
+    this._nsfwEnabled = await this.api.setNsfwEnabled(enabled, confirmAdult);
+    this.notifyListeners();
+    // Which characters the service offers depends on the setting.
+    if (!this._loading) await this.load();
+  }
+
+  // Session.
+
+  startAuth(mode: AuthMode, email: string, password: string): Promise<unknown> {
+    switch (mode) {
+      case 'signUp':
+        return this.api.startSignUp(email, password);
+      case 'logIn':
+        return this.api.startLogIn(email, password);
+      case 'forgotPassword':
+        return this.api.forgotPassword(email);
+    }
+  }
+
+  async finishAuth(
+    mode: AuthMode,
+    email: string,
+    code: string,
+    newPassword: string,
+  ): Promise<void> {
+    switch (mode) {
+      case 'signUp':
+        await this.api.finishSignUp(email, code);
+        break;
+      case 'logIn':
+        await this.api.finishLogIn(email, code);
+        break;
+      case 'forgotPassword':
+        await this.api.resetPassword(email, code, newPassword);
+        break;
+    }
+    await this.startOver();
+  }
+
+  async signOut(): Promise<void> {
+    try {
+      await this.api.signOut();
+    } catch {
+      // The local token is gone either way, and that is what signing out means here.
+    }
+    await this.startOver();
+  }
+
+  async deleteAccount(): Promise<void> {
+    await this.api.deleteAccount();
+    this.forgetLocalData();
+    this._nsfwEnabled = false;
+    this._persona = Persona.empty;
+    this._usage = undefined;
+    // `ready` stays, so the screens on show stay until the new bootstrap arrives.
+    this.notifyListeners();
+    await this.load();
+  }
+
+  // Conversations.
+
+  openChat(character: Character): Promise<void> {
+    return this.conversations.openChat(character);
+  }
+  messagesFor(character: Character): Message[] {
+    return this.conversations.messagesFor(character);
+  }
+  isTyping(character: Character): boolean {
+    return this.conversations.isTyping(character);
+  }
+  isLoadingHistory(character: Character): boolean {
+    return this.conversations.isLoadingHistory(character);
+  }
+  send(character: Character, text: string): Promise<void> {
+    return this.conversations.send(character, text);
+  }
+  retrySend(character: Character): Promise<void> {
+    return this.conversations.retrySend(character);
+  }
+  continueChat(character: Character): Promise<void> {
+    return this.conversations.continueChat(character);
+  }
+  regenerate(character: Character): Promise<void> {
+    return this.conversations.regenerate(character);
+  }
+  rewindChat(character: Character, keep: number): Promise<void> {
+    return this.conversations.rewindChat(character, keep);
+  }
+  resetChat(character: Character): Promise<void> {
+    return this.conversations.resetChat(character);
+  }
+  watchAdForMessages(): Promise<boolean> {
+    return this.conversations.watchAdForMessages();
+  }
+
+  async clearAllChats(): Promise<void> {
+    await this.api.clearAllChats();
+    this.conversations.forgetAll();
+    removeChatsFromCachedBootstrap(this.preferences);
+    this.notifyListeners();
+  }
+
+  chatSexuality(character: Character): Promise<ChatSexuality> {
+    return this.api.chatSexuality(character.id);
+  }
+
+  setChatSexuality(character: Character, sexuality: string | undefined): Promise<unknown> {
+    return this.api.setChatSexuality(character.id, sexuality);
+  }
+
+  // Characters.
+
+  async createCharacter(values: CharacterValues): Promise<Character> {
+    const created = await this.api.createCharacter(values);
+    this._characters = [created, ...this._characters];
+    this.conversations.startEmpty(created.id);
+    this.notifyListeners();
+    return created;
+  }
+
+  async updateCharacter(character: Character, values: CharacterValues): Promise<Character> {
+    const updated = await this.api.updateCharacter(character.id, values);
+    this._characters = replaceCharacter(this._characters, updated);
+    this.conversations.renameInSummary(updated);
+    this.notifyListeners();
+    return updated;
+  }
+
+  async deleteCharacter(character: Character): Promise<void> {
+    await this.api.deleteCharacter(character.id);
+    this._characters = withoutCharacter(this._characters, character.id);
+    this.conversations.forget(character.id);
+    this.notifyListeners();
+  }
+
+  characterProfile(id: string): Promise<CharacterProfile> {
+    return this.api.characterProfile(id);
+  }
+
+  generatePortrait(name: string, persona: string, tagline: string): Promise<Portrait> {
+    return this.api.generatePortrait(name, persona, tagline);
+  }
+
+  uploadPortrait(bytes: Uint8Array): Promise<Portrait> {
+    return this.api.uploadPortrait(bytes);
+  }
+
+  // Account.
+
+  async saveProfile(bio: string, displayName: string, username: string): Promise<void> {
+    this.applyMe(await this.api.saveProfile(bio, displayName, username));
+    this.notifyListeners();
+  }
+
+  async setAvatar(bytes: Uint8Array): Promise<void> {
+    this.applyMe(await this.api.setAvatar(bytes));
+    this.notifyListeners();
+  }
+
+  async removeAvatar(): Promise<void> {
+    this.applyMe(await this.api.removeAvatar());
+    this.notifyListeners();
+  }
+
+  async savePersona(persona: Persona): Promise<void> {
+    this._persona = await this.api.savePersona(persona);
+    this.notifyListeners();
+  }
+
+  sendPasswordChangeCode(): Promise<unknown> {
+    return this.api.sendPasswordChangeCode();
+  }
+
+  changePassword(code: string, password: string): Promise<unknown> {
+    return this.api.changePassword(code, password);
+  }
+
+  sendEmailChangeCode(): Promise<unknown> {
+    return this.api.sendEmailChangeCode();
+  }
+
+  requestNewEmail(code: string, newEmail: string): Promise<unknown> {
+    return this.api.requestNewEmail(code, newEmail);
+  }
+
+  async confirmNewEmail(newEmail: string, code: string): Promise<void> {
+    await this.api.confirmNewEmail(newEmail, code);
+    await this.loadAccount();
+  }
+
+  // People and subscription.
+
+  userProfile(username: string): Promise<UserProfile> {
+    return this.api.userProfile(username);
+  }
+
+  followList(username: string, kind: FollowKind): Promise<MiniProfile[]> {
+    return this.api.followList(username, kind);
+  }
+
+  setFollowing(username: string, follow: boolean): Promise<UserProfile> {
+    return this.api.setFollowing(username, follow);
+  }
+
+  startPlusCheckout(): Promise<string> {
+    return this.api.startPlusCheckout();
+  }
+
+  // Internals.
+
+  private applyBootstrap(bootstrap: Bootstrap): void {
+    this._creatorOptions = bootstrap.creatorOptions;
+    this._characters = bootstrap.characters;
+    this.conversations.replaceSummaries(bootstrap.chats);
+    this.applyMe(bootstrap.me);
+    this._accountRequired = bootstrap.me.account === undefined;
+    this._ready = true;
+  }
+
+  private applyMe(me: Me): void {
+    this._nsfwEnabled = me.nsfwEnabled;
+    this._persona = me.persona;
+    this._usage = me.usage;
+    this._account = me.account;
+    this._plusOffer = me.plusOffer;
+    this._plusUntil = me.plusUntil;
+  }
+
+  /** Mature content never stays on under parental controls; the next load tries again. */
+  private async enforceParentalControls(): Promise<void> {
+    if (!this._parentalControlsActive || !this._nsfwEnabled) return;
+    try {
+      await this.setNsfwEnabled(false);
+    } catch {
+      // Left on until the next load; the service keeps its own rule for minors.
+    }
+  }
+
+  private recordLoadFailure(error: unknown): void {
+    if (error instanceof ApiException && error.code === 'account_required') {
+      this._accountRequired = true;
+      this._account = undefined;
+      this._characters = [];
+      this.conversations.replaceSummaries([]);
+      removeCachedBootstrap(this.preferences);
+      this._ready = true;
+      this._offline = false;
+    } else if (error instanceof ApiException) {
+      if (this._ready) this._offline = true;
+      else this._error = error.message;
+    } else {
+      // Not the service's refusal but an answer or a device reply this client cannot use.
+      // Rethrowing would only reach callers that start the load without waiting.
+      this.logError(error);
+      if (!this._ready) this._error = UNEXPECTED_LOAD_ERROR;
+    }
+  }
+
+  /** Forgets the previous session's data here and in the caches. */
+  private forgetLocalData(): void {
+    this.conversations.forgetAll();
+    removeCachedBootstrap(this.preferences);
+    this._characters = [];
+    this._account = undefined;
+  }
+
+  private async startOver(): Promise<void> {
+    this.forgetLocalData();
+    this._ready = false;
+    this.notifyListeners();
+    await this.load();
+  }
+}

@@ -1,0 +1,52 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+
+import { buildTovelTheme } from '../theme';
+import { CharacterArt } from './CharacterArt';
+import type { CharacterLook } from './CharacterArt';
+
+const renderArt = (character: CharacterLook, size = 200) =>
+  render(
+    <PaperProvider theme={buildTovelTheme('dark').paper}>
+      <CharacterArt character={character} letterScale={0.42} showFlag size={size} />
+    </PaperProvider>,
+  );
+
+describe('CharacterArt', () => {
+  it('shows the pattern with the initial when the portrait fails to load', () => {
+    renderArt({ id: 'c1', name: 'élise', portraitUrl: 'https://example.test/a.png' });
+    expect(screen.queryByTestId('character-pattern')).toBeNull();
+    fireEvent(screen.getByTestId('character-portrait'), 'error', {
+      nativeEvent: { error: 'not found' },
+    });
+    expect(screen.queryByTestId('character-portrait')).toBeNull();
+    expect(screen.getByTestId('character-pattern')).toBeTruthy();
+    expect(screen.getByTestId('character-initial')).toHaveTextContent('É');
+  });
+
+  it('sizes the initial from the shorter side', () => {
+    renderArt({ id: 'c1', name: 'mia' }, 100);
+    const initial = StyleSheet.flatten(screen.getByTestId('character-initial').props.style);
+    expect(initial.fontSize).toBeCloseTo(42);
+    expect(initial.lineHeight).toBeCloseTo(42);
+  });
+
+  it.each([
+    [' bisexual ', 'at the corner', true],
+    ['Demisexual', 'none', false],
+    [undefined, 'none', false],
+  ])('with the sexuality %j shows %s', (sexuality, _, isShown) => {
+    renderArt({ id: 'c1', name: 'Mia', sexuality });
+    const flag = screen.queryByLabelText(`${sexuality} flag`);
+    expect(flag !== null).toBe(isShown);
+  });
+
+  it('puts the flag at its inset from the top-right corner', () => {
+    renderArt({ id: 'c1', name: 'Mia', sexuality: 'Gay' }, 400);
+    const flag = StyleSheet.flatten(screen.getByLabelText('Gay flag').props.style);
+    expect(flag).toMatchObject({ height: 26, width: 39 });
+    const holder = StyleSheet.flatten(screen.getByTestId('character-flag').props.style);
+    expect(holder).toMatchObject({ position: 'absolute', top: 16, right: 16 });
+  });
+});

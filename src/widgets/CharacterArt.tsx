@@ -1,0 +1,227 @@
+import { Image } from 'expo-image';
+import { useId, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
+import Svg, { ClipPath, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+
+import type { Character } from '../models/character';
+import { manrope, useColors } from '../theme';
+import {
+  artSeed,
+  dotOpacity,
+  flagPlacement,
+  initialOf,
+  lineOpacity,
+  paintArt,
+} from './characterArtPainter';
+import type { ArtShape } from './characterArtPainter';
+import { hasFlag, SexualityFlag } from './SexualityFlag';
+
+/** The fields of a character that its picture is made of. */
+export type CharacterLook = Pick<Character, 'id' | 'name' | 'portraitUrl' | 'sexuality'>;
+
+export type CharacterArtProps = {
+  readonly character: CharacterLook;
+  /** Font size of the initial as a fraction of the area's shorter side. */
+  readonly letterScale: number;
+  readonly showFlag: boolean;
+  /** The edge of a square area known beforehand; otherwise the art fills its parent. */
+  readonly size?: number;
+};
+
+type Area = { readonly width: number; readonly height: number };
+
+/** A character's portrait, or its procedural art; with its sexuality flag when asked. */
+export function CharacterArt({ character, letterScale, showFlag, size }: CharacterArtProps) {
+  const [measured, setMeasured] = useState<Area>();
+  const area = size === undefined ? measured : { width: size, height: size };
+  const onLayout =
+    size === undefined
+      ? ({ nativeEvent: { layout } }: LayoutChangeEvent) =>
+          setMeasured((shown) =>
+            shown?.width === layout.width && shown.height === layout.height
+              ? shown
+              : { width: layout.width, height: layout.height },
+          )
+      : undefined;
+  const flag =
+    showFlag && hasFlag(character.sexuality) && area !== undefined
+      ? flagPlacement(Math.min(area.width, area.height))
+      : undefined;
+  return (
+    <View
+      onLayout={onLayout}
+      style={[styles.area, size === undefined ? styles.fill : { width: size, height: size }]}
+    >
+      <PortraitOrPattern character={character} letterScale={letterScale} area={area} />
+      {flag !== undefined && (
+        <View testID="character-flag" style={[styles.flag, { top: flag.inset, right: flag.inset }]}>
+          <SexualityFlag sexuality={character.sexuality} height={flag.height} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function PortraitOrPattern({
+  character,
+  letterScale,
+  area,
+}: {
+  readonly character: CharacterLook;
+  readonly letterScale: number;
+  readonly area: Area | undefined;
+}) {
+  const [failedUrl, setFailedUrl] = useState<string>();
+  const url = character.portraitUrl;
+  if (url === undefined || url === failedUrl) {
+    return area === undefined ? null : (
+      <PatternArt character={character} letterScale={letterScale} area={area} />
+    );
+  }
+  // Without a recycling key the previous picture stays until the next one is ready.
+  return (
+    <Image
+      testID="character-portrait"
+      source={{ uri: url }}
+      style={StyleSheet.absoluteFill}
+      contentFit="cover"
+      contentPosition="center"
+      onError={() => setFailedUrl(url)}
+    />
+  );
+}
+
+function PatternArt({
+  character,
+  letterScale,
+  area,
+}: {
+  readonly character: CharacterLook;
+  readonly letterScale: number;
+  readonly area: Area;
+}) {
+  const side = Math.min(area.width, area.height);
+  const initial = useMemo(() => initialOf(character.name), [character.name]);
+  const fontSize = side * letterScale;
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <ArtCanvas seed={artSeed(character.id)} width={area.width} height={area.height} />
+      <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
+        <Text
+          testID="character-initial"
+          style={[styles.initial, { fontSize, lineHeight: fontSize }]}
+          numberOfLines={1}
+        >
+          {initial}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function ArtCanvas({
+  seed,
+  width,
+  height,
+}: {
+  readonly seed: number;
+  readonly width: number;
+  readonly height: number;
+}) {
+  const picture = useMemo(() => paintArt(seed, width, height), [seed, width, height]);
+  // Svg ids are global to a web page, so each canvas names its own. (No <Defs>: its web
+  // typing takes no children; definitions work anywhere in the canvas.)
+  const id = useId().replace(/[^a-zA-Z0-9]/g, '');
+  return (
+    <Svg width={width} height={height} testID="character-pattern">
+      <LinearGradient
+        id={`${id}g`}
+        x1={0}
+        y1={0}
+        x2={width}
+        y2={height}
+        gradientUnits="userSpaceOnUse"
+      >
+        <Stop offset={0} stopColor={picture.gradient.from} />
+        <Stop offset={1} stopColor={picture.gradient.to} />
+      </LinearGradient>
+      <ClipPath id={`${id}c`}>
+        <Rect x={0} y={0} width={width} height={height} />
+      </ClipPath>
+      <Rect x={0} y={0} width={width} height={height} fill={`url(#${id}g)`} />
+      <G clipPath={`url(#${id}c)`}>
+        <Path
+          d={picture.shapes.filter(isStroked).map(pathOf).join('')}
+          stroke="#FFFFFF"
+          strokeOpacity={lineOpacity}
+          strokeWidth={picture.strokeWidth}
+          fill="none"
+        />
+        {picture.shapes.filter(isFilled).map((shape, index) => (
+          <Path key={index} d={pathOf(shape)} fill="#FFFFFF" fillOpacity={dotOpacity} />
+        ))}
+      </G>
+    </Svg>
+  );
+}
+
+const isFilled = (shape: ArtShape) => shape.kind === 'dot';
+const isStroked = (shape: ArtShape) => !isFilled(shape);
+
+function pathOf(shape: ArtShape): string {
+  switch (shape.kind) {
+    case 'ring':
+    case 'dot': {
+      const { cx, cy, r } = shape;
+      return `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0Z`;
+    }
+    case 'line':
+      return `M${shape.x1} ${shape.y1}L${shape.x2} ${shape.y2}`;
+    case 'wave':
+      return shape.points.map(([x, y], index) => `${index === 0 ? 'M' : 'L'}${x} ${y}`).join('');
+  }
+}
+
+export type CharacterAvatarProps = {
+  readonly character: CharacterLook;
+  /** The diameter. */
+  readonly size: number;
+};
+
+/** The round, outlined picture of a character, for lists and chats. */
+export function CharacterAvatar({ character, size }: CharacterAvatarProps) {
+  const colors = useColors();
+  return (
+    <View
+      style={[
+        styles.avatar,
+        { width: size, height: size, borderRadius: size / 2, borderColor: colors.border },
+      ]}
+    >
+      <CharacterArt
+        character={character}
+        letterScale={0.42}
+        showFlag={false}
+        size={Math.max(0, size - 2)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  initial: {
+    ...manrope(800),
+    color: '#FFFFFF',
+    textAlign: 'center',
+    includeFontPadding: false,
+    textShadowColor: 'rgba(0, 0, 0, 0.867)',
+    textShadowOffset: { width: 0, height: 0 },
+    textShadowRadius: 12,
+  },
+  flag: { position: 'absolute' },
+  avatar: { borderWidth: 1, overflow: 'hidden' },
+});

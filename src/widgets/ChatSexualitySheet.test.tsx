@@ -1,0 +1,96 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { makeAppState } from '../../test/appStateHarness';
+import { aCharacterFor, deferred, FakeTovelApi } from '../../test/FakeTovelApi';
+import { renderWithApp } from '../screens/chat/testHarness';
+import { ApiException } from '../services/ApiException';
+import { ChatSexualitySheet } from './ChatSexualitySheet';
+
+const character = aCharacterFor('c1', { name: 'Mira', sexuality: 'Gay' });
+
+type Answer = { sexuality?: string; defaultSexuality?: string };
+
+async function openSheet(answer: () => Promise<Answer>) {
+  const api = new FakeTovelApi();
+  api.chatSexuality.mockImplementationOnce(answer);
+  api.setChatSexuality.mockResolvedValue({});
+  const { state } = await makeAppState({ api });
+  const onClose = jest.fn();
+  renderWithApp(<ChatSexualitySheet character={character} isOpen onClose={onClose} />, state);
+  await act(async () => {});
+  return { api, onClose };
+}
+
+const chip = (label: string) => screen.getByRole('button', { name: label });
+const isSelected = (label: string) => chip(label).props.accessibilityState?.selected === true;
+
+async function save() {
+  await act(async () => {
+    fireEvent.press(screen.getByText('Save'));
+  });
+}
+
+describe('ChatSexualitySheet', () => {
+  it("shows a spinner, then the author's choice and the chat's own one selected", async () => {
+    const answer = deferred<Answer>();
+    await openSheet(() => answer.promise);
+    expect(screen.queryByText('Save')).toBeNull();
+
+    await act(async () => answer.resolve({ sexuality: 'Bisexual', defaultSexuality: 'Gay' }));
+
+    expect(screen.getByText('Default (Gay)')).toBeTruthy();
+    expect(isSelected('Bisexual')).toBe(true);
+    expect(isSelected('Default (Gay)')).toBe(false);
+  });
+
+  it('falls back to "Default" when the stored choice is no longer offered', async () => {
+    await openSheet(async () => ({ sexuality: 'Demisexual', defaultSexuality: 'Gay' }));
+    expect(isSelected('Default (Gay)')).toBe(true);
+  });
+
+  it.each([
+    ['Bisexual', 'Bisexual', 'In your chat, Mira is now bisexual.'],
+    ['Default (Gay)', undefined, "Mira is back to the author's choice in your chat."],
+  ])('saving %s sends %s, closes and confirms', async (label, sent, confirmation) => {
+    const { api, onClose } = await openSheet(async () => ({
+      sexuality: 'Queer',
+      defaultSexuality: 'Gay',
+    }));
+
+    fireEvent.press(chip(label));
+    await save();
+
+    expect(api.setChatSexuality).toHaveBeenCalledWith(character.id, sent);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(confirmation)).toBeTruthy();
+  });
+
+  it('after a failed load still lets the user pick and save', async () => {
+    const { api } = await openSheet(async () => {
+      throw new ApiException('Chat not found.', 404);
+    });
+
+    expect(screen.getByText('Chat not found.')).toBeTruthy();
+    expect(isSelected('Default')).toBe(true);
+    fireEvent.press(chip('Lesbian'));
+    await save();
+
+    expect(api.setChatSexuality).toHaveBeenCalledWith(character.id, 'Lesbian');
+  });
+
+  it('keeps the sheet open with the error and the selection when saving fails', async () => {
+    const { api, onClose } = await openSheet(async () => ({ defaultSexuality: 'Gay' }));
+    const answer = deferred<unknown>();
+    api.setChatSexuality.mockReturnValueOnce(answer.promise);
+
+    fireEvent.press(chip('Queer'));
+    await save();
+    expect(screen.getByText('Saving…')).toBeTruthy();
+    await act(async () => answer.reject(new ApiException('Try again later.', 503)));
+
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByText('Try again later.')).toBeTruthy();
+    expect(screen.getByText('Save')).toBeTruthy();
+    expect(isSelected('Queer')).toBe(true);
+  });
+});

@@ -1,0 +1,188 @@
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Chip, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppState } from '../app/AppScope';
+import { useMessageBar } from '../app/MessageBar';
+import type { Character } from '../models/character';
+import { ApiException } from '../services/ApiException';
+import { manrope, useColors, useTovelComponents } from '../theme';
+
+export type ChatSexualitySheetProps = {
+  readonly character: Character;
+  readonly isOpen: boolean;
+  readonly onClose: () => void;
+};
+
+/**
+ * The user's own choice of the character's sexuality for their chat, in a modal bottom sheet.
+ * Its content mounts on every opening, so each opening reads the service afresh.
+ */
+export function ChatSexualitySheet({ character, isOpen, onClose }: ChatSexualitySheetProps) {
+  return (
+    <Modal visible={isOpen} transparent animationType="slide" onRequestClose={onClose}>
+      <KeyboardAvoidingView behavior="padding" style={styles.frame}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
+        {isOpen && <SheetContent character={character} onClose={onClose} />}
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+/** The confirmation after a save; `value` is none when the author's choice was restored. */
+export function savedMessage(name: string, value: string | undefined): string {
+  return value === undefined
+    ? `${name} is back to the author's choice in your chat.`
+    : `In your chat, ${name} is now ${value.toLowerCase()}.`;
+}
+
+function SheetContent({ character, onClose }: { character: Character; onClose: () => void }) {
+  const state = useAppState();
+  const colors = useColors();
+  const theme = useTheme();
+  const { filledButton } = useTovelComponents();
+  const messageBar = useMessageBar();
+  const insets = useSafeAreaInsets();
+  const isOpen = useRef(true);
+  const [isFetching, setFetching] = useState(true);
+  const [isSaving, setSaving] = useState(false);
+  const [errorText, setErrorText] = useState<string>();
+  const [authorChoice, setAuthorChoice] = useState<string>();
+  /** The empty string stands for the author's choice. */
+  const [selection, setSelection] = useState('');
+  const options = state.creatorOptions.sexualities;
+
+  const load = useEffectEvent(async () => {
+    try {
+      const { sexuality, defaultSexuality } = await state.chatSexuality(character);
+      if (!isOpen.current) return;
+      setAuthorChoice(defaultSexuality);
+      // A stored choice that is no longer offered falls back to the author's.
+      setSelection(sexuality !== undefined && options.includes(sexuality) ? sexuality : '');
+      setFetching(false);
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (!isOpen.current) return;
+      setErrorText(failure.message);
+      setFetching(false);
+    }
+  });
+  useEffect(() => {
+    isOpen.current = true;
+    const frame = requestAnimationFrame(() => void load());
+    return () => {
+      isOpen.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  async function save(): Promise<void> {
+    const value = selection === '' ? undefined : selection;
+    setSaving(true);
+    setErrorText(undefined);
+    try {
+      await state.setChatSexuality(character, value);
+      if (!isOpen.current) return;
+      onClose();
+      messageBar.show(savedMessage(character.name, value));
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      if (!isOpen.current) return;
+      setErrorText(failure.message);
+      setSaving(false);
+    }
+  }
+
+  const choices = [
+    { value: '', label: authorChoice === undefined ? 'Default' : `Default (${authorChoice})` },
+    ...options.map((option) => ({ value: option, label: option })),
+  ];
+  return (
+    <View
+      style={[
+        styles.sheet,
+        { backgroundColor: colors.background, paddingBottom: 24 + insets.bottom },
+      ]}
+    >
+      <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+        Sexuality in your chat
+      </Text>
+      <Text style={[styles.explanation, { color: colors.secondaryText }]}>
+        Only changes {character.name} in your chat. Everyone else&apos;s chats keep the
+        author&apos;s choice.
+      </Text>
+      {isFetching ? (
+        <ActivityIndicator size={24} color={colors.foreground} style={styles.spinner} />
+      ) : (
+        <>
+          <View style={styles.chips}>
+            {choices.map(({ value, label }) => {
+              const isSelected = value === selection;
+              return (
+                <Chip
+                  key={value}
+                  selected={isSelected}
+                  showSelectedCheck={false}
+                  mode="outlined"
+                  onPress={() => setSelection(value)}
+                  style={[
+                    styles.chip,
+                    {
+                      backgroundColor: isSelected ? colors.foreground : colors.background,
+                      borderColor: isSelected ? colors.foreground : colors.border,
+                    },
+                  ]}
+                  textStyle={[
+                    styles.chipLabel,
+                    { color: isSelected ? colors.background : colors.foreground },
+                  ]}
+                >
+                  {label}
+                </Chip>
+              );
+            })}
+          </View>
+          {errorText !== undefined && (
+            <Text style={[styles.error, { color: theme.colors.error }]}>{errorText}</Text>
+          )}
+          <Button
+            {...filledButton}
+            onPress={() => void save()}
+            disabled={isSaving}
+            style={[filledButton.style, styles.save]}
+          >
+            {isSaving ? 'Saving…' : 'Save'}
+          </Button>
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'flex-end' },
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  sheet: {
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingHorizontal: 24,
+    paddingTop: 28,
+  },
+  title: { ...manrope(800), fontSize: 22 },
+  explanation: { ...manrope(400), marginTop: 6, lineHeight: 20, marginBottom: 20 },
+  spinner: { marginVertical: 24 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderRadius: 99 },
+  chipLabel: manrope(700),
+  error: { ...manrope(400), marginTop: 8 },
+  save: { marginTop: 16 },
+});

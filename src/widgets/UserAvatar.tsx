@@ -1,0 +1,75 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useColors } from '../theme';
+import { CharacterArt } from './CharacterArt';
+
+export type UserAvatarProps = {
+  readonly name: string;
+  /** The absolute URL of the person's picture. */
+  readonly url?: string;
+  /** The diameter. */
+  readonly size: number;
+};
+
+/** A person's round picture: the picture, else the art of the name, else the person icon. */
+export function UserAvatar({ name, url, size }: UserAvatarProps) {
+  const colors = useColors();
+  const [failedUrl, setFailedUrl] = useState<string>();
+  const inner = Math.max(0, size - 2);
+  const trimmed = name.trim();
+  let content;
+  if (url !== undefined && url !== failedUrl) {
+    // Without a recycling key the previous picture stays until the next one is ready.
+    content = (
+      <Image
+        testID="user-picture"
+        source={{ uri: url }}
+        style={{ width: inner, height: inner }}
+        contentFit="cover"
+        contentPosition="center"
+        onError={() => setFailedUrl(url)}
+      />
+    );
+  } else if (trimmed !== '') {
+    content = (
+      <CharacterArt
+        character={{ id: `user:${trimmed.toLowerCase()}`, name: trimmed }}
+        letterScale={0.42}
+        showFlag={false}
+        size={inner}
+      />
+    );
+  } else {
+    content = (
+      <MaterialIcons
+        testID="user-icon"
+        name="person"
+        size={0.6 * size}
+        color={colors.secondaryText}
+      />
+    );
+  }
+  return (
+    <View
+      style={[
+        styles.circle,
+        {
+          width: size,
+          height: size,
+          borderRadius: size / 2,
+          backgroundColor: colors.surfaceHigh,
+          borderColor: colors.border,
+        },
+      ]}
+    >
+      {content}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: { borderWidth: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,35 @@
+import { StoredPreferences, type Preferences } from '../src/platform/Preferences';
+import { AppState } from '../src/state/AppState';
+import { FakeAds } from './FakeAds';
+import { FakeTovelApi } from './FakeTovelApi';
+
+/** Shared by every state of a test file, so a restarted app never repeats an earlier id. */
+let issued = 0;
+
+/** An `AppState` over a fake service, fake ads and in-memory preferences. */
+export async function makeAppState(
+  options: {
+    preferences?: Preferences | null;
+    parentalControls?: boolean;
+    api?: FakeTovelApi;
+  } = {},
+) {
+  const api = options.api ?? new FakeTovelApi();
+  const ads = new FakeAds();
+  const preferences =
+    options.preferences === null
+      ? undefined
+      : (options.preferences ?? (await StoredPreferences.open()));
+  const logError = jest.fn();
+  const state = new AppState({
+    api,
+    ads,
+    preferences,
+    parentalControlsProbe: async () => options.parentalControls ?? false,
+    newClientId: () => (++issued).toString(16).padStart(32, '0'),
+    logError,
+  });
+  const notified = jest.fn();
+  state.addListener(notified);
+  return { state, api, ads, preferences, logError, notified };
+}
