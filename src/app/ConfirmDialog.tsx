@@ -7,13 +7,15 @@ import { useColors, useTovelComponents } from '../theme';
 export type Confirmation = {
   readonly title: string;
   readonly message?: string;
-  /** The label of the filled button, for example "Delete". */
-  readonly confirmLabel: string;
+  /** The label of the filled button, for example "Delete"; without one the dialog only informs. */
+  readonly confirmLabel?: string;
+  /** The label of the button that answers no; "Cancel" unless said otherwise ("Not now", "OK"). */
+  readonly cancelLabel?: string;
   /** Fills the confirming button with the error colour. */
   readonly isDestructive?: boolean;
 };
 
-/** Asks a question; resolves true for the confirming button, false for "Cancel" or dismissal. */
+/** Asks a question; resolves true for the confirming button, false for the other or dismissal. */
 export type Confirm = (confirmation: Confirmation) => Promise<boolean>;
 
 const ConfirmContext = createContext<Confirm | null>(null);
@@ -57,17 +59,19 @@ export function ConfirmDialogHost({ children }: { children: ReactNode }) {
           )}
           <Dialog.Actions>
             <Button mode="text" textColor={colors.foreground} onPress={() => close(false)}>
-              Cancel
+              {asked?.cancelLabel ?? 'Cancel'}
             </Button>
-            <Button
-              {...filledButton}
-              buttonColor={fill}
-              style={styles.confirm}
-              contentStyle={styles.confirmContent}
-              onPress={() => close(true)}
-            >
-              {asked?.confirmLabel}
-            </Button>
+            {asked?.confirmLabel !== undefined && (
+              <Button
+                {...filledButton}
+                buttonColor={fill}
+                style={styles.confirm}
+                contentStyle={styles.confirmContent}
+                onPress={() => close(true)}
+              >
+                {asked.confirmLabel}
+              </Button>
+            )}
           </Dialog.Actions>
         </Dialog>
       </Portal>

@@ -2,7 +2,7 @@ import { NavigationContainer, type LinkingOptions } from '@react-navigation/nati
 import { createStackNavigator } from '@react-navigation/stack';
 import * as Linking from 'expo-linking';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { config } from '../config';
 import { createHttpClient } from '../platform/httpClient';
 import type { Preferences } from '../platform/Preferences';
 import { randomBytes } from '../platform/random';
+import { systemBars } from '../platform/systemBars';
 import type { TokenStore } from '../platform/tokenStoreCore';
 import { initialRoutes, navigationRef, type PageParams, type RootStackParamList } from '../routes';
 import type { AdMobAds } from '../services/AdMobAds';
@@ -80,6 +81,8 @@ function AppFrame() {
   const isDark =
     state.themeMode === 'dark' || (state.themeMode === 'system' && systemScheme === 'dark');
   const theme = isDark ? themes.dark : themes.light;
+  const brightness = isDark ? 'dark' : 'light';
+  useEffect(() => systemBars.followTheme(brightness), [brightness]);
 
   return (
     <SafeAreaProvider>

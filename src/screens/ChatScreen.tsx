@@ -21,13 +21,12 @@ import { ChatSexualitySheet } from '../widgets/ChatSexualitySheet';
 import { ChatAppBar, type MoreMenuValue } from './chat/ChatAppBar';
 import { ChatHeader } from './chat/ChatHeader';
 import { chatView, rewindCount, rewindText, type ChatRow } from './chat/chatRows';
-import { useChoiceDialog } from './chat/ChoiceDialog';
 import { Composer } from './chat/Composer';
 import { useDraft, useDraftController } from './chat/DraftController';
 import { CharacterBubble, UserBubble } from './chat/MessageBubble';
 import { RetryRow } from './chat/RetryRow';
 import { TypingRow } from './chat/TypingRow';
-import { useIsMounted } from './chat/useIsMounted';
+import { useIsMounted } from '../app/useIsMounted';
 
 const MAX_BODY_WIDTH = 780;
 const DEFAULT_REWARD_MESSAGES = 20;
@@ -49,7 +48,6 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
   const colors = useColors();
   const messageBar = useMessageBar();
   const confirm = useConfirm();
-  const choice = useChoiceDialog();
   const isMounted = useIsMounted();
   const draft = useDraftController();
   const hasText = useDraft(draft, (controller) => controller.hasText);
@@ -91,11 +89,11 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
       return false;
     }
     const count = state.usage?.rewardMessages ?? DEFAULT_REWARD_MESSAGES;
-    const wantsAd = await choice.ask({
+    const wantsAd = await confirm({
       title: OUT_OF_MESSAGES,
-      text: `Watch a short ad to get ${count} more messages.`,
-      declineLabel: 'Not now',
-      acceptLabel: 'Watch ad',
+      message: `Watch a short ad to get ${count} more messages.`,
+      cancelLabel: 'Not now',
+      confirmLabel: 'Watch ad',
     });
     if (!wantsAd || !isMounted()) return false;
     try {
@@ -110,13 +108,13 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
 
   async function outOfMessages(): Promise<void> {
     const isPlusAvailable = state.plusOffer.available;
-    const wantsPlus = await choice.ask({
+    const wantsPlus = await confirm({
       title: OUT_OF_MESSAGES,
-      text: isPlusAvailable
+      message: isPlusAvailable
         ? 'Come back tomorrow, or get tovel+ for up to 1,000 messages a day.'
         : 'Come back tomorrow for more.',
-      declineLabel: 'OK',
-      acceptLabel: isPlusAvailable ? 'Get tovel+' : undefined,
+      cancelLabel: 'OK',
+      confirmLabel: isPlusAvailable ? 'Get tovel+' : undefined,
     });
     if (wantsPlus && isMounted()) push('/plus');
   }
@@ -236,7 +234,6 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
         isOpen={isSexualitySheetOpen}
         onClose={() => setSexualitySheetOpen(false)}
       />
-      {choice.dialog}
     </SafeAreaView>
   );
 }
