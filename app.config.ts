@@ -18,11 +18,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version,
   orientation: 'default',
   userInterfaceStyle: 'automatic',
+  icon: './assets/icon.png',
   android: {
     package: 'app.tovel.client',
     versionCode: buildNumber,
+    adaptiveIcon: { foregroundImage: './assets/logo/mark.png', backgroundColor: '#FFFFFF' },
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png', name: 'Tovel' },
   plugins: [
     ...(config.plugins ?? []),
     ['react-native-google-mobile-ads', { androidAppId: admobAppId }],
