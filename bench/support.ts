@@ -3,7 +3,7 @@
  * browser. Every benchmark prints numbers and a ratio to a baseline of the same run; none of
  * them passes or fails on a time.
  */
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import path from 'node:path';
 
 import { LocalService } from '../e2e/service';
@@ -54,24 +54,35 @@ export function timeRuns(runs: number, warmUps: number, work: () => void): numbe
 
 export type JsonRecord = { readonly [key: string]: unknown };
 
+export interface Catalogues {
+  /** The service's own answer: its sample characters and one chat. */
+  readonly sample: JsonRecord;
+  /** The same grown to `characterCount` characters and `chatCount` chats. */
+  readonly large: JsonRecord;
+}
+
 /**
- * A bootstrap answer of `characterCount` characters and `chatCount` chats, grown from a real
- * answer of the local service so that every record has the fields the service really sends.
+ * Bootstrap answers of a signed-in user, grown from a real answer of the local service so
+ * that every record has the fields the service really sends.
  */
-export async function largeBootstrap(): Promise<JsonRecord> {
+export async function catalogues(): Promise<Catalogues> {
   const service = await LocalService.start();
   try {
-    const token = await anonymousToken(service);
-    const sample = (await call(service, token, 'GET', '/v1/bootstrap')) as JsonRecord;
-    const characters = sample.characters as readonly JsonRecord[];
+    const token = await signedUpToken(service, 'reader@bench.test');
+    const first = (await call(service, token, 'GET', '/v1/bootstrap')) as JsonRecord;
+    const characters = first.characters as readonly JsonRecord[];
     await call(service, token, 'POST', `/v1/chats/${String(characters[0].id)}/messages`, {
       text: 'Hello there!',
     });
-    const withChat = (await call(service, token, 'GET', '/v1/bootstrap')) as JsonRecord;
-    const chat = (withChat.chats as readonly JsonRecord[])[0];
+    const sample = (await call(service, token, 'GET', '/v1/bootstrap')) as JsonRecord;
+    const chat = (sample.chats as readonly JsonRecord[])[0];
     const grown = Array.from({ length: characterCount }, (_, index) => {
       const model = characters[index % characters.length];
-      return { ...model, id: `${String(model.id)}-${index}`, name: `${String(model.name)} ${index}` };
+      return {
+        ...model,
+        id: `${String(model.id)}-${index}`,
+        name: `${String(model.name)} ${index}`,
+      };
     });
     const chats = grown.slice(0, chatCount).map((character, index) => ({
       character,
@@ -80,10 +91,24 @@ export async function largeBootstrap(): Promise<JsonRecord> {
         content: `*smiles* A reply of ordinary length, number ${index}, with an action and a line.`,
       },
     }));
-    return { ...withChat, characters: grown, chats };
+    return { sample, large: { ...sample, characters: grown, chats } };
   } finally {
     await service.stop();
   }
+}
+
+export const benchPassword = 'lantern-path-7';
+
+/** The token of a new account, signed up with the code from the development mailbox. */
+export async function signedUpToken(service: LocalService, email: string): Promise<string> {
+  const token = await anonymousToken(service);
+  await call(service, token, 'POST', '/v1/auth/register/start', { email, password: benchPassword });
+  const code = await service.codeFor(email);
+  const answer = (await call(service, token, 'POST', '/v1/auth/register/verify', {
+    email,
+    code,
+  })) as JsonRecord;
+  return String(answer.token);
 }
 
 export async function anonymousToken(service: LocalService): Promise<string> {
@@ -136,3 +161,91 @@ export function storedPreference(value: string | number): string {
 }
 
 export const narrowViewport = { width: 412, height: 915 } as const;
+
+/** Writes preferences into the page's localStorage before any of the app's scripts run. */
+export async function seedPreferences(
+  context: BrowserContext,
+  values: Readonly<Record<string, string | number>>,
+): Promise<void> {
+  const stored = Object.fromEntries(
+    Object.entries(values).map(([key, value]) => [key, storedPreference(value)]),
+  );
+  await context.addInitScript((entries: Record<string, string>) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, stored);
+}
+
+/** Holds every live bootstrap so that what shows is the cached one. */
+export async function holdLiveBootstrap(context: BrowserContext): Promise<void> {
+  await context.route('**/v1/bootstrap', () => new Promise<void>(() => undefined));
+}
+
+/**
+ * The page's clock (ms since navigation) at the first animation frame in which `selector`
+ * matches an element; that frame is the first to paint it.
+ */
+export async function frameWhenShown(page: Page, selector: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (wanted: string) => (document.querySelector(wanted) === null ? false : performance.now()),
+    selector,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/**
+ * Starts, for every keydown in the page, a clock that stops at the first animation frame after
+ * the DOM's last change caused by it (three quiet frames in a row end the wait). `keyToPaint`
+ * then reads that time in ms, or -1 when nothing changed within `timeoutMs`.
+ */
+export async function watchKeyToPaint(page: Page, timeoutMs = 3000): Promise<void> {
+  await keepNamesInPage(page);
+  await page.evaluate((limit: number) => {
+    const clock = { key: 0, last: 0, done: Promise.resolve(-1) };
+    (window as unknown as { benchClock: typeof clock }).benchClock = clock;
+    new MutationObserver(() => {
+      clock.last = performance.now();
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+    document.addEventListener(
+      'keydown',
+      () => {
+        const key = performance.now();
+        clock.key = key;
+        clock.done = new Promise((resolve) => {
+          let paintedAt = 0;
+          let quietFrames = 0;
+          const step = (): void => {
+            const now = performance.now();
+            if (clock.last > key) {
+              if (clock.last > paintedAt) {
+                paintedAt = now;
+                quietFrames = 0;
+              } else quietFrames += 1;
+            }
+            if (quietFrames >= 3) resolve(paintedAt - key);
+            else if (now - key > limit) resolve(-1);
+            else requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        });
+      },
+      true,
+    );
+  }, timeoutMs);
+}
+
+export async function keyToPaint(page: Page): Promise<number> {
+  return page.evaluate(
+    () => (window as unknown as { benchClock: { done: Promise<number> } }).benchClock.done,
+  );
+}
+
+/** tsx keeps function names through a `__name` helper, which page functions need too. */
+export async function keepNamesInPage(page: Page): Promise<void> {
+  await page.evaluate('globalThis.__name ??= (target) => target');
+}
