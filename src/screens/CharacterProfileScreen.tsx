@@ -107,6 +107,9 @@ export function CharacterProfileScreen({ id }: CharacterProfileScreenProps) {
         )}
         {character?.mine && (
           <Menu
+            // A fresh menu on every open: the one mounted closed runs a closing animation at
+            // mount whose end would swallow an open tapped in its first quarter second.
+            key={isMenuOpen ? 'open' : 'closed'}
             visible={isMenuOpen}
             onDismiss={() => setIsMenuOpen(false)}
             contentStyle={components.menu.contentStyle}

@@ -22,7 +22,6 @@ async function openSheet(answer: () => Promise<Answer>) {
 }
 
 const chip = (label: string) => screen.getByRole('button', { name: label });
-const isSelected = (label: string) => chip(label).props.accessibilityState?.selected === true;
 
 async function save() {
   await act(async () => {
@@ -39,13 +38,13 @@ describe('ChatSexualitySheet', () => {
     await act(async () => answer.resolve({ sexuality: 'Bisexual', defaultSexuality: 'Gay' }));
 
     expect(screen.getByText('Default (Gay)')).toBeTruthy();
-    expect(isSelected('Bisexual')).toBe(true);
-    expect(isSelected('Default (Gay)')).toBe(false);
+    expect(chip('Bisexual')).toBeSelected();
+    expect(chip('Default (Gay)')).not.toBeSelected();
   });
 
   it('falls back to "Default" when the stored choice is no longer offered', async () => {
     await openSheet(async () => ({ sexuality: 'Demisexual', defaultSexuality: 'Gay' }));
-    expect(isSelected('Default (Gay)')).toBe(true);
+    expect(chip('Default (Gay)')).toBeSelected();
   });
 
   it.each([
@@ -71,7 +70,7 @@ describe('ChatSexualitySheet', () => {
     });
 
     expect(screen.getByText('Chat not found.')).toBeTruthy();
-    expect(isSelected('Default')).toBe(true);
+    expect(chip('Default')).toBeSelected();
     fireEvent.press(chip('Lesbian'));
     await save();
 
@@ -91,6 +90,6 @@ describe('ChatSexualitySheet', () => {
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByText('Try again later.')).toBeTruthy();
     expect(screen.getByText('Save')).toBeTruthy();
-    expect(isSelected('Queer')).toBe(true);
+    expect(chip('Queer')).toBeSelected();
   });
 });

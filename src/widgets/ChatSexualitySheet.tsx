@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../app/AppScope';
@@ -122,31 +122,14 @@ function SheetContent({ character, onClose }: { character: Character; onClose: (
       ) : (
         <>
           <View style={styles.chips}>
-            {choices.map(({ value, label }) => {
-              const isSelected = value === selection;
-              return (
-                <Chip
-                  key={value}
-                  selected={isSelected}
-                  showSelectedCheck={false}
-                  mode="outlined"
-                  onPress={() => setSelection(value)}
-                  style={[
-                    styles.chip,
-                    {
-                      backgroundColor: isSelected ? colors.foreground : colors.background,
-                      borderColor: isSelected ? colors.foreground : colors.border,
-                    },
-                  ]}
-                  textStyle={[
-                    styles.chipLabel,
-                    { color: isSelected ? colors.background : colors.foreground },
-                  ]}
-                >
-                  {label}
-                </Chip>
-              );
-            })}
+            {choices.map(({ value, label }) => (
+              <OptionChip
+                key={value}
+                label={label}
+                isSelected={value === selection}
+                onPress={() => setSelection(value)}
+              />
+            ))}
           </View>
           {errorText !== undefined && (
             <Text style={[styles.error, { color: theme.colors.error }]}>{errorText}</Text>
@@ -162,6 +145,40 @@ function SheetContent({ character, onClose }: { character: Character; onClose: (
         </>
       )}
     </View>
+  );
+}
+
+type OptionChipProps = {
+  readonly label: string;
+  readonly isSelected: boolean;
+  readonly onPress: () => void;
+};
+
+/**
+ * A capsule without a check mark. Drawn here rather than with Paper's chip, whose selected state
+ * travels as `accessibilityState`, which the web build drops: `aria-selected` reaches both.
+ */
+function OptionChip({ label, isSelected, onPress }: OptionChipProps) {
+  const colors = useColors();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      aria-selected={isSelected}
+      style={[
+        styles.chip,
+        {
+          backgroundColor: isSelected ? colors.foreground : colors.background,
+          borderColor: isSelected ? colors.foreground : colors.border,
+        },
+      ]}
+    >
+      <Text
+        style={[styles.chipLabel, { color: isSelected ? colors.background : colors.foreground }]}
+      >
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -181,7 +198,13 @@ const styles = StyleSheet.create({
   explanation: { ...manrope(400), marginTop: 6, lineHeight: 20, marginBottom: 20 },
   spinner: { marginVertical: 24 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: 99 },
+  chip: {
+    minHeight: 32,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 99,
+    borderWidth: 1,
+  },
   chipLabel: manrope(700),
   error: { ...manrope(400), marginTop: 8 },
   save: { marginTop: 16 },

@@ -58,6 +58,8 @@ export function CharacterProfileBody({
           icon={({ size, color }) => (
             <MaterialIcons name="chat-bubble-outline" size={size} color={color} />
           )}
+          // Named by its label alone: the icon's glyph would otherwise be read out with it.
+          accessibilityLabel="Chat"
           onPress={() => push(Paths.chat(character.id))}
           style={[components.filledButton.style, styles.chat]}
         >
@@ -66,6 +68,7 @@ export function CharacterProfileBody({
         <Button
           mode="outlined"
           icon={({ color }) => <MaterialIcons name="share" size={20} color={color} />}
+          accessibilityLabel="Share"
           onPress={onShare}
           textColor={colors.foreground}
           labelStyle={components.filledButton.labelStyle}

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { aCharacterFor } from '../../../test/FakeTovelApi';
 import { Composer } from './Composer';
@@ -77,5 +78,20 @@ describe('Composer', () => {
     expect(field.props.placeholder).toBe('Message Mira…');
     fireEvent.changeText(field, 'Hello there');
     expect(draft.text).toBe('Hello there');
+  });
+
+  it('grows with its text up to five lines and is one line again once the draft is cleared', () => {
+    const { draft } = renderComposer({});
+    const field = screen.getByLabelText('Message');
+    const height = () => StyleSheet.flatten(screen.getByLabelText('Message').props.style).height;
+    fireEvent.changeText(field, 'A long line\nand another');
+    fireEvent(field, 'contentSizeChange', { nativeEvent: { contentSize: { height: 40 } } });
+    expect(height()).toBe(40);
+    fireEvent(field, 'contentSizeChange', { nativeEvent: { contentSize: { height: 400 } } });
+    expect(height()).toBe(100);
+
+    // A send clears the draft in code; the browser then reports no new size.
+    act(() => draft.setText(''));
+    expect(height()).toBe(20);
   });
 });

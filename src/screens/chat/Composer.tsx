@@ -54,8 +54,11 @@ export function Composer({
 }: ComposerProps) {
   const colors = useColors();
   const insets = useSafeAreaInsets();
-  const [fieldHeight, setFieldHeight] = useState(FIELD_LINE_HEIGHT);
+  const [contentHeight, setContentHeight] = useState(FIELD_LINE_HEIGHT);
   const text = useDraft(draft, (controller) => controller.text);
+  // A draft cleared in code (after a send) reports no new content size on web, so an empty
+  // field would keep the height of the text it held.
+  const fieldHeight = text === '' ? FIELD_LINE_HEIGHT : contentHeight;
   const button = composerButton(hasText, isEnabled, onContinue !== undefined);
   const onButtonPress =
     button.action === 'send' ? onSend : button.action === 'continue' ? onContinue : undefined;
@@ -76,7 +79,7 @@ export function Composer({
           autoCapitalize="sentences"
           multiline
           onContentSizeChange={(event) =>
-            setFieldHeight(event.nativeEvent.contentSize.height || FIELD_LINE_HEIGHT)
+            setContentHeight(event.nativeEvent.contentSize.height || FIELD_LINE_HEIGHT)
           }
           style={[
             styles.field,

@@ -31,7 +31,8 @@ export function Pill({ label, isSelected, onPress, fontSize = 14 }: PillProps) {
       onPress={onPress}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked: isSelected }}
+      // aria-checked, not accessibilityState: only the former reaches the page on web.
+      aria-checked={isSelected}
     >
       <Animated.View
         style={[

@@ -59,7 +59,7 @@ export function Section({ title, value, open, onToggle, error, children, onLayou
         accessibilityRole="button"
         accessibilityLabel={title}
         accessibilityValue={{ text: error ?? value }}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         android_ripple={{ color: colors.border, borderless: false }}
         style={styles.header}
       >

@@ -1,0 +1,406 @@
+import type { Route } from '@playwright/test';
+
+import {
+  ChatPage,
+  messageBar,
+  serveAppFromDisk,
+  shortenTestAds,
+  signIn,
+} from './conversations/helpers';
+import { expect, test } from './fixtures';
+
+const quill = 'Professor Quill';
+
+/** The first `*action*` of a roleplay text, as the bubble draws it (without asterisks). */
+function firstAction(text: string): string {
+  const action = /\*{1,2}([^*\n]*[^*\s][^*\n]*)\*{1,2}/.exec(text)?.[1]?.trim();
+  if (action === undefined) throw new Error(`no action in ${text}`);
+  return action;
+}
+
+/** Text of a bubble as shown: the markup stripped. */
+function shown(text: string): string {
+  return text.replace(/\*{1,2}([^*\n]*[^*\s][^*\n]*)\*{1,2}/g, '$1').trim();
+}
+
+test.describe('a conversation', () => {
+  test.use({
+    serviceOptions: { TOVEL_DAILY_MESSAGES: '20', TOVEL_AD_INTERVAL: '0' },
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
+
+  test('send, reply with actions, regenerate, continue, rewind, copy and start over', async ({
+    page,
+    service,
+    snapshot,
+  }) => {
+    const client = await signIn(page, service);
+    const id = await client.characterId(quill);
+    const chat = new ChatPage(page, quill);
+    await chat.open(id);
+    await expect(chat.continueButton).toBeEnabled();
+    const oneLine = (await chat.composer.boundingBox())!.height;
+
+    // Hold the reply back, so the typing row can be seen while it is on its way.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`**/v1/chats/${id}/messages`, async (route: Route) => {
+      if (route.request().method() === 'POST') await held;
+      await route.continue();
+    });
+    await chat.send('Can you explain *taps the notebook* how tides work?');
+    await expect(chat.bubble('Can you explain taps the notebook how tides work?')).toBeVisible();
+    await expect(chat.composer).toHaveValue('');
+    // The emptied field is one line high again, whatever the sent text took.
+    await expect.poll(async () => (await chat.composer.boundingBox())?.height).toBe(oneLine);
+    await expect(chat.typingRow).toBeVisible();
+    await snapshot('conversations-typing');
+    release();
+    await expect(chat.typingRow).toBeHidden();
+    await page.unroute(`**/v1/chats/${id}/messages`);
+
+    const [, firstReply] = await client.history(id);
+    expect(firstReply.role).toBe('assistant');
+    await expect(chat.bubble(shown(firstReply.content))).toBeVisible();
+    const action = chat.bubble(firstAction(firstReply.content));
+    await expect(action).toHaveCSS('font-style', 'italic');
+    // The user's own actions are drawn as actions too.
+    await expect(chat.bubble('taps the notebook')).toHaveCSS('font-style', 'italic');
+    await snapshot('conversations-reply');
+
+    await chat.regenerateButton.click();
+    await expect
+      .poll(async () => (await client.history(id)).at(-1)?.content)
+      .not.toBe(firstReply.content);
+    const regenerated = (await client.history(id)).at(-1)!;
+    await expect(chat.bubble(shown(regenerated.content))).toBeVisible();
+    await expect(chat.bubble(shown(firstReply.content))).toHaveCount(0);
+    expect(await client.history(id)).toHaveLength(2);
+
+    for (const count of [3, 4]) {
+      await chat.continueButton.click();
+      await expect.poll(async () => (await client.history(id)).length).toBe(count);
+      const continued = (await client.history(id)).at(-1)!;
+      expect(continued.role).toBe('assistant');
+      await expect(chat.bubble(shown(continued.content))).toBeVisible();
+    }
+    await snapshot('conversations-continued');
+
+    // Rewinding to the regenerated reply drops the two lines that followed it.
+    await chat.chooseFromBubble(chat.bubble(shown(regenerated.content)), 'Rewind to here');
+    await expect(page.getByText('Rewind to here?', { exact: true })).toBeVisible();
+    await expect(
+      page.getByText("The 2 messages after this one will be deleted. This can't be undone.", {
+        exact: true,
+      }),
+    ).toBeVisible();
+    await snapshot('conversations-rewind-dialog');
+    await page.getByRole('button', { name: 'Rewind', exact: true }).click();
+    await expect.poll(async () => (await client.history(id)).length).toBe(2);
+    await expect(chat.regenerateButton).toBeVisible();
+    const afterRewind = await client.history(id);
+    expect(afterRewind.at(-1)?.content).toBe(regenerated.content);
+
+    await chat.chooseFromBubble(chat.bubble(shown(regenerated.content)), 'Copy');
+    await expect(messageBar(page, 'Copied')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(regenerated.content);
+    await snapshot('conversations-copied');
+
+    await chat.chooseFromMore('Start new chat');
+    await expect(chat.bubble(shown(regenerated.content))).toHaveCount(0);
+    await expect.poll(async () => (await client.history(id)).length).toBe(0);
+    await expect(chat.regenerateButton).toHaveCount(0);
+    await snapshot('conversations-new-chat');
+
+    // With only the greeting left, the character can still speak first.
+    await chat.continueButton.click();
+    await expect.poll(async () => (await client.history(id)).length).toBe(1);
+    await expect(chat.bubble(shown((await client.history(id))[0].content))).toBeVisible();
+  });
+});
+
+test.describe('the daily allowance', () => {
+  test.use({
+    serviceOptions: {
+      TOVEL_DAILY_MESSAGES: '1',
+      TOVEL_REWARD_MESSAGES: '2',
+      TOVEL_AD_INTERVAL: '0',
+    },
+  });
+
+  test('an ad watched to the end sends the same text again; one closed early returns the draft', async ({
+    page,
+    service,
+    snapshot,
+  }) => {
+    await shortenTestAds(page, 1500);
+    const client = await signIn(page, service);
+    const id = await client.characterId(quill);
+    const chat = new ChatPage(page, quill);
+    await chat.open(id);
+    const ad = page.getByRole('dialog', { name: 'Test ad' });
+    const offer = page.getByText('Watch a short ad to get 2 more messages.', { exact: true });
+
+    await chat.send('What is a tide?');
+    await expect.poll(async () => (await client.history(id)).length).toBe(2);
+
+    await chat.send('And a neap tide?');
+    await expect(page.getByText("You're out of messages for today", { exact: true })).toBeVisible();
+    await expect(offer).toBeVisible();
+    // The refused line is gone from the list and waits in the composer.
+    await expect(chat.composer).toHaveValue('And a neap tide?');
+    await expect(chat.bubble('And a neap tide?')).toHaveCount(0);
+    await snapshot('conversations-ad-offer');
+
+    await page.getByRole('button', { name: 'Watch ad', exact: true }).click();
+    await expect(ad).toBeVisible();
+    await expect(ad.getByTestId('test-ad-countdown')).toHaveText(/^Reward in \d s$/);
+    await snapshot('conversations-rewarded-ad');
+    await expect(ad.getByTestId('test-ad-countdown')).toHaveText('Reward earned');
+    await ad.getByRole('button', { name: 'Close ad' }).click();
+    await expect(ad).toBeHidden();
+    await expect.poll(async () => (await client.history(id)).length).toBe(4);
+    const history = await client.history(id);
+    expect(history.filter((line) => line.content === 'And a neap tide?')).toHaveLength(1);
+    expect(history[2]).toMatchObject({ role: 'user', content: 'And a neap tide?' });
+    await expect(chat.bubble('And a neap tide?')).toHaveCount(1);
+    await expect(chat.composer).toHaveValue('');
+
+    // The reward added two messages: one is left, then the limit is reached again.
+    await chat.send('Spring tides?');
+    await expect.poll(async () => (await client.history(id)).length).toBe(6);
+    await chat.send('One more question.');
+    await expect(offer).toBeVisible();
+    await page.getByRole('button', { name: 'Watch ad', exact: true }).click();
+    await expect(ad).toBeVisible();
+    await ad.getByRole('button', { name: 'Close ad' }).click();
+    await expect(ad).toBeHidden();
+    await expect(
+      messageBar(page, "The ad didn't finish, so no messages were added."),
+    ).toBeVisible();
+    await expect(chat.composer).toHaveValue('One more question.');
+    await expect(chat.bubble('One more question.')).toHaveCount(0);
+    await snapshot('conversations-ad-closed-early');
+    expect(await client.history(id)).toHaveLength(6);
+    // One reward was claimed, not two.
+    const me = await client.request<{ usage: { messageLimit: number } }>('GET', '/v1/me');
+    expect(me.usage.messageLimit).toBe(3);
+  });
+});
+
+test.describe('interstitial ads', () => {
+  test.use({
+    serviceOptions: { TOVEL_DAILY_MESSAGES: '10', TOVEL_AD_INTERVAL: '2' },
+    viewport: { width: 1280, height: 800 },
+  });
+
+  test('an interstitial follows the reply that reaches the interval, in a wide window', async ({
+    page,
+    service,
+    snapshot,
+  }) => {
+    await shortenTestAds(page, 1500);
+    const client = await signIn(page, service);
+    const id = await client.characterId(quill);
+    const chat = new ChatPage(page, quill);
+    await chat.open(id);
+    const ad = page.getByRole('dialog', { name: 'Test ad' });
+
+    await chat.send('Good morning, Professor.');
+    await expect.poll(async () => (await client.history(id)).length).toBe(2);
+    await expect(chat.continueButton).toBeEnabled();
+    await expect(ad).toHaveCount(0);
+    await snapshot('conversations-wide');
+
+    await chat.continueButton.click();
+    await expect(ad).toBeVisible();
+    await expect(ad).toHaveAttribute('data-kind', 'interstitial');
+    await snapshot('conversations-interstitial');
+    await expect(ad.getByTestId('test-ad-countdown')).toHaveText('Ad finished');
+    await ad.getByRole('button', { name: 'Close ad' }).click();
+    await expect(ad).toBeHidden();
+    expect(await client.history(id)).toHaveLength(3);
+
+    // The third reply is not a multiple of the interval.
+    await chat.send('Shall we begin?');
+    await expect.poll(async () => (await client.history(id)).length).toBe(5);
+    await expect(chat.continueButton).toBeEnabled();
+    await expect(ad).toHaveCount(0);
+  });
+});
+
+test.describe('a send while the service is down', () => {
+  test.use({ serviceOptions: { TOVEL_DAILY_MESSAGES: '10', TOVEL_AD_INTERVAL: '0' } });
+
+  test('the line stays across a reload and one tap delivers it once', async ({
+    page,
+    service,
+    snapshot,
+  }) => {
+    await serveAppFromDisk(page, service);
+    const client = await signIn(page, service);
+    const id = await client.characterId(quill);
+    const chat = new ChatPage(page, quill);
+    await chat.open(id);
+    const retry = page.getByRole('button', { name: 'Not sent · Tap to retry' });
+
+    await service.pause();
+    await chat.send('Are you still there?');
+    await expect(retry).toBeVisible({ timeout: 30_000 });
+    await expect(chat.bubble('Are you still there?')).toBeVisible();
+    await expect(
+      messageBar(page, "Couldn't reach Tovel. Check your connection and try again."),
+    ).toBeVisible();
+    await snapshot('conversations-not-sent');
+
+    await page.reload();
+    await expect(chat.bubble('Are you still there?')).toBeVisible();
+    await expect(retry).toBeVisible();
+    await snapshot('conversations-not-sent-after-reload');
+
+    await service.resume();
+    await retry.click();
+    await expect(retry).toBeHidden();
+    await expect.poll(async () => (await client.history(id)).length).toBe(2);
+    const history = await client.history(id);
+    expect(history.map((line) => line.role)).toEqual(['user', 'assistant']);
+    expect(history[0].content).toBe('Are you still there?');
+    await expect(chat.bubble(shown(history[1].content))).toBeVisible();
+    await expect(chat.bubble('Are you still there?')).toHaveCount(1);
+
+    // The service's history after a reload holds the line once too.
+    await page.reload();
+    await expect(chat.bubble(shown(history[1].content))).toBeVisible();
+    await expect(chat.bubble('Are you still there?')).toHaveCount(1);
+    await expect(retry).toHaveCount(0);
+    await snapshot('conversations-delivered-after-retry');
+  });
+});
+
+test.describe('a send whose answer was lost', () => {
+  test.use({ serviceOptions: { TOVEL_DAILY_MESSAGES: '10', TOVEL_AD_INTERVAL: '0' } });
+
+  test('the line the service stored shows once after a reload', async ({ page, service }) => {
+    const client = await signIn(page, service);
+    const id = await client.characterId(quill);
+    const chat = new ChatPage(page, quill);
+    await chat.open(id);
+    // Every attempt reaches the service, and every answer is lost on the way back.
+    await page.route(`**/v1/chats/${id}/messages`, async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await chat.send('Did you get this?');
+    await expect(page.getByRole('button', { name: 'Not sent · Tap to retry' })).toBeVisible({
+      timeout: 30_000,
+    });
+    const history = await client.history(id);
+    expect(history.map((line) => line.content)).toContain('Did you get this?');
+    await page.unroute(`**/v1/chats/${id}/messages`);
+
+    await page.reload();
+    await expect(chat.bubble(shown(history.at(-1)!.content))).toBeVisible();
+    await expect(chat.bubble('Did you get this?')).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Not sent · Tap to retry' })).toHaveCount(0);
+    expect(await client.history(id)).toHaveLength(2);
+  });
+});
+
+test.describe('the chats list', () => {
+  test.use({ serviceOptions: { TOVEL_DAILY_MESSAGES: '10', TOVEL_AD_INTERVAL: '0' } });
+
+  test('newest first, with previews and ages', async ({ page, service, snapshot }) => {
+    const startedAt = Date.now();
+    // The browser runs three hours ahead of the service, so the seeded chat has aged.
+    await page.clock.install({ time: startedAt + 3 * 60 * 60_000 + 5_000 });
+    const client = await signIn(page, service);
+    const chat = new ChatPage(page, quill);
+    await chat.open(await client.characterId(quill));
+    await chat.send('*bows* Good evening.');
+    await expect(chat.continueButton).toBeEnabled();
+    const quillReply = (await client.history(await client.characterId(quill))).at(-1)!;
+
+    // A line that cannot get through stays the chat's last line.
+    const sable = new ChatPage(page, 'Sable');
+    const sableId = await client.characterId('Sable');
+    await page.route(`**/v1/chats/${sableId}/messages`, (route) =>
+      route.request().method() === 'POST' ? route.abort('connectionrefused') : route.continue(),
+    );
+    await sable.open(sableId);
+    await sable.send('*waves* Hello?');
+    await expect(page.getByRole('button', { name: 'Not sent · Tap to retry' })).toBeVisible({
+      timeout: 30_000,
+    });
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('tab', { name: 'Chats' }).click();
+    const rows = page.getByRole('button', { name: /^Chat with / }).filter({ visible: true });
+    await expect(rows).toHaveCount(3);
+    await expect(rows.nth(0)).toHaveAccessibleName('Chat with Sable');
+    await expect(rows.nth(1)).toHaveAccessibleName(`Chat with ${quill}`);
+    await expect(rows.nth(2)).toHaveAccessibleName('Chat with Captain Ivy Marlowe');
+    await expect(rows.nth(0)).toContainText('You: waves Hello?');
+    await expect(rows.nth(1)).toContainText(shown(quillReply.content));
+    await expect(rows.nth(2)).toContainText(
+      'laughs and tosses you a coil of rope Mostly is more than my first mate managed.',
+    );
+    await expect(rows.nth(0)).toContainText(/now$/);
+    await expect(rows.nth(1)).toContainText(/3h$/);
+    await expect(rows.nth(2)).toContainText(/3h$/);
+    await snapshot('conversations-chats-list');
+
+    await page.clock.fastForward('30:00');
+    await expect(rows.nth(0)).toContainText(/30m$/);
+    await page.clock.fastForward('24:00:00');
+    await expect(rows.nth(0)).toContainText(/1d$/);
+    await expect(rows.nth(2)).toContainText(/1d$/);
+
+    await rows.nth(1).click();
+    await expect(chat.bubble(shown(quillReply.content))).toBeVisible();
+  });
+});
+
+test.describe('the sexuality in one chat', () => {
+  test.use({ serviceOptions: { TOVEL_DAILY_MESSAGES: '10', TOVEL_AD_INTERVAL: '0' } });
+
+  test('overridden, then back to the author\u2019s choice', async ({ page, service, snapshot }) => {
+    const ivy = 'Captain Ivy Marlowe';
+    const client = await signIn(page, service);
+    const id = await client.characterId(ivy);
+    const chat = new ChatPage(page, ivy);
+    await chat.open(id);
+    const chip = (label: string) => page.getByRole('button', { name: label, exact: true });
+    const chosen = () =>
+      client.request<{ sexuality: string | null }>('GET', `/v1/chats/${id}/sexuality`);
+
+    await chat.chooseFromMore('Change sexuality');
+    await expect(page.getByText('Sexuality in your chat', { exact: true })).toBeVisible();
+    await expect(chip('Default (Bisexual)')).toHaveAttribute('aria-selected', 'true');
+    await expect(chip('Gay')).not.toHaveAttribute('aria-selected', 'true');
+    await snapshot('conversations-sexuality-sheet');
+    await chip('Gay').click();
+    await expect(chip('Gay')).toHaveAttribute('aria-selected', 'true');
+    await expect(chip('Default (Bisexual)')).not.toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(messageBar(page, `In your chat, ${ivy} is now gay.`)).toBeVisible();
+    await expect(page.getByText('Sexuality in your chat', { exact: true })).toBeHidden();
+    expect((await chosen()).sexuality).toBe('Gay');
+    await snapshot('conversations-sexuality-saved');
+
+    await chat.chooseFromMore('Change sexuality');
+    await expect(chip('Gay')).toHaveAttribute('aria-selected', 'true');
+    await chip('Default (Bisexual)').click();
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(
+      messageBar(page, `${ivy} is back to the author's choice in your chat.`),
+    ).toBeVisible();
+    expect((await chosen()).sexuality).toBeNull();
+    await chat.chooseFromMore('Change sexuality');
+    await expect(chip('Default (Bisexual)')).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(page.getByText('Sexuality in your chat', { exact: true })).toBeHidden();
+    // The header keeps the character's own sexuality throughout.
+    await expect(chat.bubble(/Bisexual/)).toBeVisible();
+  });
+});
