@@ -143,6 +143,12 @@ export class FakeTovelApi implements AppApi {
   messages = jest.fn(async (characterId: string) => [...(this.served.get(characterId) ?? [])]);
 
   send = jest.fn(async (characterId: string, text: string, clientId?: string) => {
+    // Like the service, a client id it already stored answers the stored pair again.
+    const history = this.served.get(characterId) ?? [];
+    const stored = clientId === undefined ? -1 : history.findIndex((m) => m.clientId === clientId);
+    if (stored >= 0 && history[stored + 1] !== undefined) {
+      return { userMessage: history[stored], reply: history[stored + 1] };
+    }
     const userMessage = new Message({ text, fromUser: true, sentAt: this.tick(), clientId });
     const reply = this.nextReply();
     this.serve(characterId, userMessage, reply);

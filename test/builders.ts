@@ -7,20 +7,18 @@ import { ChatSummary, Message } from '../src/models/message';
 import { MiniProfile } from '../src/models/miniProfile';
 import { Persona } from '../src/models/persona';
 import { PlusOffer } from '../src/models/plusOffer';
+import type { Fields } from '../src/models/record';
 import { Usage } from '../src/models/usage';
 import { UserProfile } from '../src/models/userProfile';
 
 /** Builders of records and of the service's JSON, each with plain defaults to override. */
 
-type Overrides<T> = { -readonly [K in keyof T]?: T[K] };
-type Fields<T> = Overrides<{
-  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
-}>;
+type Overrides<T> = Partial<Fields<T>>;
 
 /** The resolver that leaves URLs as they are, for parsing JSON in tests. */
 export const sameUrl = (url: string): string => url;
 
-export function aCharacter(overrides: Fields<Character> = {}): Character {
+export function aCharacter(overrides: Overrides<Character> = {}): Character {
   return new Character({
     id: 'char-1',
     name: 'Mira',
@@ -50,7 +48,7 @@ export function aMessage(
   });
 }
 
-export function aChatSummary(overrides: Fields<ChatSummary> = {}): ChatSummary {
+export function aChatSummary(overrides: Overrides<ChatSummary> = {}): ChatSummary {
   return new ChatSummary({
     character: aCharacter(),
     lastMessage: aMessage({ fromUser: false, text: 'Welcome back.' }),
@@ -58,7 +56,7 @@ export function aChatSummary(overrides: Fields<ChatSummary> = {}): ChatSummary {
   });
 }
 
-export function anAccount(overrides: Omit<Fields<Account>, 'name'> = {}): Account {
+export function anAccount(overrides: Omit<Overrides<Account>, 'name'> = {}): Account {
   return new Account({
     email: 'ada@example.com',
     username: 'ada',
@@ -69,7 +67,7 @@ export function anAccount(overrides: Omit<Fields<Account>, 'name'> = {}): Accoun
   });
 }
 
-export function aPersona(overrides: Fields<Persona> = {}): Persona {
+export function aPersona(overrides: Overrides<Persona> = {}): Persona {
   return new Persona({
     name: 'Ada',
     pronouns: 'she/her',
@@ -78,7 +76,7 @@ export function aPersona(overrides: Fields<Persona> = {}): Persona {
   });
 }
 
-export function aUsage(overrides: Fields<Usage> = {}): Usage {
+export function aUsage(overrides: Overrides<Usage> = {}): Usage {
   return new Usage({
     messagesToday: 0,
     messageLimit: 50,
@@ -92,12 +90,12 @@ export function aUsage(overrides: Fields<Usage> = {}): Usage {
   });
 }
 
-export function aPlusOffer(overrides: Fields<PlusOffer> = {}): PlusOffer {
+export function aPlusOffer(overrides: Overrides<PlusOffer> = {}): PlusOffer {
   return new PlusOffer({ ...PlusOffer.defaultOffer, ...overrides });
 }
 
 /** A signed-in me unless `account` is given as undefined. */
-export function aMe(overrides: Fields<Me> = {}): Me {
+export function aMe(overrides: Overrides<Me> = {}): Me {
   return new Me({
     nsfwEnabled: false,
     persona: Persona.empty,
@@ -108,7 +106,7 @@ export function aMe(overrides: Fields<Me> = {}): Me {
   });
 }
 
-export function aUserProfile(overrides: Fields<UserProfile> = {}): UserProfile {
+export function aUserProfile(overrides: Overrides<UserProfile> = {}): UserProfile {
   return new UserProfile({
     username: 'ada',
     displayName: 'Ada',
@@ -123,7 +121,7 @@ export function aUserProfile(overrides: Fields<UserProfile> = {}): UserProfile {
   });
 }
 
-export function aMiniProfile(overrides: Fields<MiniProfile> = {}): MiniProfile {
+export function aMiniProfile(overrides: Overrides<MiniProfile> = {}): MiniProfile {
   return new MiniProfile({ username: 'ada', displayName: 'Ada', staff: false, ...overrides });
 }
 

@@ -369,12 +369,24 @@ describe('session', () => {
     api.bootstrapAnswer = bootstrapJson({ me: meJson({ signedIn: false }) });
     const seen: unknown[] = [];
     notified.mockImplementation(() =>
-      seen.push({ ready: state.ready, nsfw: state.nsfwEnabled, persona: state.persona.name }),
+      seen.push({
+        ready: state.ready,
+        nsfw: state.nsfwEnabled,
+        persona: state.persona.name,
+        usage: state.usage,
+        account: state.account,
+      }),
     );
 
     await state.deleteAccount();
 
-    expect(seen[0]).toEqual({ ready: true, nsfw: false, persona: '' });
+    expect(seen[0]).toEqual({
+      ready: true,
+      nsfw: false,
+      persona: '',
+      usage: undefined,
+      account: undefined,
+    });
     expect(state.accountRequired).toBe(true);
     expect(preferences!.keys()).not.toContain('cache.messages.c1');
   });

@@ -1,4 +1,4 @@
-import type { Message } from '../models';
+import { FormatError, type Message } from '../models';
 import { StoredPreferences } from '../platform/Preferences';
 import { ApiException } from '../services/ApiException';
 import { makeAppState } from '../../test/appStateHarness';
@@ -103,6 +103,12 @@ describe('send', () => {
       historyFetches: 1,
     },
     {
+      outcome: 'an answer this client cannot read',
+      failure: new FormatError('"reply" must be an object'),
+      shown: ['luna: Earlier', 'me: Hello'],
+      historyFetches: 1,
+    },
+    {
       outcome: 'refused',
       failure: new ApiException('That message breaks the rules.', 422),
       shown: ['luna: Earlier'],
@@ -171,6 +177,31 @@ describe('retrySend', () => {
     expect(api.send).toHaveBeenCalledTimes(2);
     expect(api.send.mock.calls[1]).toEqual(api.send.mock.calls[0]);
     expect(lines(state.messages.get('luna'))).toEqual(['me: Hello', 'luna: Reply 1']);
+  });
+
+  it('a line the service stored though its answer was lost shows once after the retry', async () => {
+    const { state, api } = await openedChat();
+    const storeThenLoseAnswer = api.send.getMockImplementation()!;
+    api.send.mockImplementationOnce(async (...args) => {
+      await storeThenLoseAnswer(...args);
+      throw noAnswer();
+    });
+    await expect(state.send(luna, 'Hello')).rejects.toThrow();
+    const failedLine = state.messages.get('luna')!.at(-1)!;
+
+    const retrying = state.retrySend(luna);
+    expect(state.messages.get('luna')).toEqual([
+      expect.objectContaining({
+        text: 'Hello',
+        sentAt: failedLine.sentAt,
+        clientId: failedLine.clientId,
+        failed: false,
+      }),
+    ]);
+    await retrying;
+
+    expect(lines(state.messages.get('luna'))).toEqual(['me: Hello', 'luna: Reply 1']);
+    expect(lines(api.served.get('luna'))).toEqual(['me: Hello', 'luna: Reply 1']);
   });
 
   it('does nothing when the last line is delivered, even if an earlier one is not', async () => {
@@ -390,6 +421,54 @@ describe('a reply that arrives after its history was replaced', () => {
       'me: Today',
       'luna: Reply 2',
     ]);
+  });
+
+  it.each<[string, (state: AppState) => Promise<unknown>]>([
+    ['a reset', (state) => state.resetChat(luna)],
+    ['a rewind', (state) => state.rewindChat(luna, 1)],
+    ['a delivered line', (state) => state.send(luna, 'Meanwhile')],
+    ['a continue', (state) => state.continueChat(luna)],
+  ])('a history fetched before %s is not laid over it', async (_, change) => {
+    const { state, api, preferences } = await openedChat();
+    await state.send(luna, 'Yesterday');
+    const restarted = await makeAppState({ preferences, api });
+    const fetch = deferred<void>();
+    const realMessages = api.messages.getMockImplementation()!;
+    api.messages.mockImplementationOnce(async (id) => {
+      const served = await realMessages(id);
+      await fetch.promise;
+      return served;
+    });
+
+    const opening = restarted.state.openChat(luna);
+    await change(restarted.state);
+    fetch.resolve();
+    await opening;
+
+    expect(lines(restarted.state.messages.get('luna'))).toEqual(lines(api.served.get('luna')));
+    expect(cached(preferences)).toHaveLength(api.served.get('luna')!.length);
+  });
+
+  it('a history fetched before all chats were cleared does not bring the chat back', async () => {
+    const { state, api, preferences } = await openedChat();
+    await state.send(luna, 'Yesterday');
+    const restarted = await makeAppState({ preferences, api });
+    const fetch = deferred<void>();
+    const realMessages = api.messages.getMockImplementation()!;
+    api.messages.mockImplementationOnce(async (id) => {
+      const served = await realMessages(id);
+      await fetch.promise;
+      return served;
+    });
+
+    const opening = restarted.state.openChat(luna);
+    await restarted.state.clearAllChats();
+    fetch.resolve();
+    await opening;
+
+    expect(restarted.state.messages.has('luna')).toBe(false);
+    expect(restarted.state.chats.has('luna')).toBe(false);
+    expect(preferences.getString(key)).toBeUndefined();
   });
 
   it('a reply for a chat that was cleared meanwhile does not bring it back', async () => {

@@ -29,6 +29,10 @@ export interface ConversationHost {
  * Every replacement of a history (a reload, a rewind, a reset, a clear) bumps that chat's
  * generation. A reply that arrives after its chat's generation moved on is not spliced into a
  * history it was not asked against; the history is fetched from the service instead.
+ *
+ * Every change of the service's history that is taken in here (a reply, a rewind, a reset, a
+ * removal) moves that chat's change stamp. A history fetched while the stamp moved may predate
+ * the change, so it is asked for again rather than laid over it.
  */
 export class ConversationStore {
   private readonly histories = new Map<string, readonly Message[]>();
@@ -36,6 +40,8 @@ export class ConversationStore {
   private readonly waitingForReply = new Set<string>();
   private readonly fetchingHistory = new Set<string>();
   private readonly generations = new Map<string, number>();
+  private readonly changes = new Map<string, number>();
+  private allCleared = 0;
   /** Lines whose send is on its way; reloads keep them, like undelivered ones. */
   private readonly sending = new Set<Message>();
 
@@ -92,7 +98,7 @@ export class ConversationStore {
     await this.reloadQuietly(character);
   }
 
-  send(character: Character, text: string): Promise<void> {
+  async send(character: Character, text: string): Promise<void> {
     const message = new Message({ text, fromUser: true, clientId: this.host.newClientId() });
     return this.deliver(character, message);
   }
@@ -127,6 +133,7 @@ export class ConversationStore {
 
   async rewindChat(character: Character, keep: number): Promise<void> {
     await this.host.api.rewindChat(character.id, keep);
+    this.noteChange(character.id);
     const history = this.histories.get(character.id) ?? [];
     this.replaceHistory(character.id, history.slice(0, Math.max(0, keep)));
     this.saveHistory(character.id);
@@ -136,6 +143,7 @@ export class ConversationStore {
 
   async resetChat(character: Character): Promise<void> {
     await this.host.api.resetChat(character.id);
+    this.noteChange(character.id);
     this.replaceHistory(character.id, []);
     removeCachedHistory(this.host.preferences, character.id);
     this.updateSummary(character);
@@ -145,6 +153,7 @@ export class ConversationStore {
   /** Empties every chat here and in the cache; the caller deals with the service. */
   forgetAll(): void {
     for (const id of this.histories.keys()) this.bumpGeneration(id);
+    this.allCleared += 1;
     this.histories.clear();
     this.summaries.clear();
     removeAllCachedHistories(this.host.preferences);
@@ -153,6 +162,7 @@ export class ConversationStore {
   /** Drops one chat entirely, as when its character is gone. */
   forget(characterId: string): void {
     this.bumpGeneration(characterId);
+    this.noteChange(characterId);
     this.histories.delete(characterId);
     this.summaries.delete(characterId);
     removeCachedHistory(this.host.preferences, characterId);
@@ -199,6 +209,7 @@ export class ConversationStore {
       const { userMessage, reply } = await this.host.api.send(id, message.text, message.clientId);
       this.sending.delete(message);
       this.host.markOnline();
+      this.noteChange(id);
       if (this.generationOf(id) === generation) {
         const history = this.histories.get(id) ?? [];
         this.histories.set(id, [
@@ -236,6 +247,7 @@ export class ConversationStore {
     const generation = this.generationOf(id);
     try {
       const reply = await ask();
+      this.noteChange(id);
       if (this.generationOf(id) === generation) {
         this.histories.set(id, splice(this.histories.get(id) ?? [], reply));
       } else {
@@ -288,7 +300,8 @@ export class ConversationStore {
       this.host.notify();
     }
     try {
-      const fetched = await this.host.api.messages(id);
+      const fetched = await this.fetchCurrentHistory(id);
+      if (fetched === undefined) return;
       const returnedIds = new Set(fetched.map((line) => line.clientId));
       // A line whose answer was lost may have reached the service: its copy came back with
       // the same client id, and keeping ours too would show the line twice.
@@ -303,6 +316,17 @@ export class ConversationStore {
     } finally {
       this.fetchingHistory.delete(id);
       this.host.notify();
+    }
+  }
+
+  /** The service's history as it is now; none when the chat was dropped while it was fetched. */
+  private async fetchCurrentHistory(id: string): Promise<Message[] | undefined> {
+    for (;;) {
+      const wasHeld = this.histories.has(id);
+      const stamp = this.changeStamp(id);
+      const fetched = await this.host.api.messages(id);
+      if (this.changeStamp(id) === stamp) return fetched;
+      if (wasHeld && !this.histories.has(id)) return undefined;
     }
   }
 
@@ -339,5 +363,13 @@ export class ConversationStore {
 
   private bumpGeneration(id: string): void {
     this.generations.set(id, this.generationOf(id) + 1);
+  }
+
+  private changeStamp(id: string): number {
+    return this.allCleared + (this.changes.get(id) ?? 0);
+  }
+
+  private noteChange(id: string): void {
+    this.changes.set(id, (this.changes.get(id) ?? 0) + 1);
   }
 }

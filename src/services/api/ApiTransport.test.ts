@@ -417,6 +417,31 @@ describe('overlapping requests share one anonymous token request', () => {
   });
 });
 
+describe('a sign-in that finishes while a guest token is on its way', () => {
+  it('keeps the account token: the guest token neither replaces it nor is sent', async () => {
+    const { http, preferences, transport } = await setUp('old');
+    http
+      .route('GET /v1/x', json(401, {}))
+      .respond('GET /v1/x', () => json(200, 1))
+      .route(
+        'POST /v1/auth/anonymous',
+        slow(json(200, { token: 'guest' }), { headersAfterMs: 500 }),
+      );
+    const renewing = transport.send('GET', '/v1/x');
+    await jest.advanceTimersByTimeAsync(100);
+    await transport.adoptToken({ token: 'account' });
+
+    const outcome = await settle(() => renewing);
+
+    expect(outcome).toHaveProperty('value', 1);
+    expect(http.requestsTo('GET /v1/x').map((r) => r.headers.Authorization)).toEqual([
+      'Bearer old',
+      'Bearer account',
+    ]);
+    expect(preferences.getString('apiToken')).toBe('account');
+  });
+});
+
 describe('absoluteUrl', () => {
   it.each([
     ['/media/p.png', 'https://tovel.test/media/p.png'],

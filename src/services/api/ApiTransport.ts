@@ -1,6 +1,5 @@
-import { FormatError } from '../../models/FormatError';
 import type { JsonValue } from '../../models/json';
-import { isJsonObject } from '../../models/json';
+import { asObject, isJsonObject, optionalString, requiredString } from '../../models/json';
 import type { TokenStore } from '../../platform/tokenStoreCore';
 import { ApiException } from '../ApiException';
 import type { Answer, HttpClient, HttpRequest } from '../HttpClient';
@@ -82,9 +81,8 @@ export class ApiTransport {
 
   /** Takes the answer's "token" when present; false keeps the current token. */
   async adoptToken(answer: JsonValue | undefined): Promise<boolean> {
-    const token = isJsonObject(answer) ? answer.token : undefined;
-    if (token === undefined || token === null) return false;
-    if (typeof token !== 'string') throw new FormatError('"token" must be a text');
+    const token = isJsonObject(answer) ? optionalString(answer, 'token') : undefined;
+    if (token === undefined) return false;
     await this.keepToken(token);
     return true;
   }
@@ -105,8 +103,10 @@ export class ApiTransport {
 
   private async requestAnonymousToken(): Promise<string> {
     const answer = await this.send('POST', '/v1/auth/anonymous', { auth: false });
-    const token = isJsonObject(answer) ? answer.token : undefined;
-    if (typeof token !== 'string') throw new FormatError('"token" must be a text');
+    const token = requiredString(asObject(answer, 'The anonymous token answer'), 'token');
+    // A sign-in that finished while this request was out holds the account's token, which a
+    // guest token must not replace.
+    if (this.#token !== undefined) return this.#token;
     await this.keepToken(token);
     return token;
   }
