@@ -202,8 +202,30 @@ const baseThemes = { light: MD3LightTheme, dark: MD3DarkTheme } as const;
 
 /** The whole theme of one brightness: paper's, React Navigation's and the component settings. */
 export function buildTovelTheme(brightness: Brightness): TovelTheme {
-  const c = brightness === 'light' ? TovelColors.light : TovelColors.dark;
-  const error = errorColors[brightness];
+  const palette = brightness === 'light' ? TovelColors.light : TovelColors.dark;
+  return themeOf(brightness, palette, errorColors[brightness]);
+}
+
+/**
+ * The theme of `to`'s brightness with its palette and error red `t` of the way from `from`'s;
+ * at 1 it is `to` itself. Cheap enough to make on every frame of a theme change.
+ */
+export function lerpTovelTheme(from: TovelTheme, to: TovelTheme, t: number): TovelTheme {
+  if (t >= 1) return to;
+  return themeOf(
+    to.brightness,
+    from.colors.lerp(to.colors, t),
+    lerpColor(from.error, to.error, t),
+    to.paper.fonts,
+  );
+}
+
+function themeOf(
+  brightness: Brightness,
+  c: TovelColors,
+  error: string,
+  fonts?: TovelPaperTheme['fonts'],
+): TovelTheme {
   const base = baseThemes[brightness];
   const paper: TovelPaperTheme = {
     ...base,
@@ -248,7 +270,7 @@ export function buildTovelTheme(brightness: Brightness): TovelTheme {
         level5: c.surfaceHigh,
       },
     },
-    fonts: paperFonts(base),
+    fonts: fonts ?? paperFonts(base),
     tovel: c,
   };
   return {

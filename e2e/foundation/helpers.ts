@@ -145,17 +145,13 @@ export function field(page: Page, label: string): Locator {
   return page.getByLabel(label, { exact: true }).filter({ visible: true });
 }
 
-/** The sign-in screen's main button; the mode selector above it may carry the same label. */
+/** The sign-in screen's main button (the mode selector above it is a group of radios). */
 export function mainButton(page: Page, name: string): Locator {
   return page.getByRole('button', { name, exact: true }).filter({ visible: true }).last();
 }
 
 export async function chooseLogIn(page: Page): Promise<void> {
-  await page
-    .getByRole('button', { name: 'Log in', exact: true })
-    .filter({ visible: true })
-    .first()
-    .click();
+  await page.getByRole('radio', { name: 'Log in', exact: true }).filter({ visible: true }).click();
   await expect(page.getByRole('heading', { name: 'Welcome back' })).toBeVisible();
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Gate } from './Gate';
-import { FakeAppState, renderInApp } from './testHarness';
+import { FakeAppState, renderInApp } from '../../test/FakeAppState';
 
 function renderGate(state: FakeAppState, authMode?: 'logIn') {
   return renderInApp(

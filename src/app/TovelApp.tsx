@@ -24,6 +24,7 @@ import { AppScope, useAppState } from './AppScope';
 import { ConfirmDialogHost } from './ConfirmDialog';
 import { MessageBarHost } from './MessageBar';
 import { Page } from './Page';
+import { useThemeTransition } from './useThemeTransition';
 
 /** What start-up made before the root; the root owns all of it for the life of the process. */
 export type TovelAppProps = {
@@ -80,14 +81,15 @@ function AppFrame() {
   const systemScheme = useColorScheme();
   const isDark =
     state.themeMode === 'dark' || (state.themeMode === 'system' && systemScheme === 'dark');
-  const theme = isDark ? themes.dark : themes.light;
-  const brightness = isDark ? 'dark' : 'light';
+  const target = isDark ? themes.dark : themes.light;
+  const theme = useThemeTransition(target);
+  const brightness = target.brightness;
   useEffect(() => systemBars.followTheme(brightness), [brightness]);
 
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme.paper}>
-        <StatusBar style={theme.components.appBar.statusBarStyle} />
+        <StatusBar style={target.components.appBar.statusBarStyle} />
         <MessageBarHost>
           <ConfirmDialogHost>
             <NavigationContainer
@@ -96,7 +98,10 @@ function AppFrame() {
               linking={linking}
               documentTitle={{ formatter: () => 'Tovel' }}
             >
-              <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Navigator
+                // Each page scrolls inside itself; the browser's page never does.
+                screenOptions={{ headerShown: false, headerMode: 'float' }}
+              >
                 <Stack.Screen name="Page" component={Page} initialParams={{ path: '/' }} />
               </Stack.Navigator>
             </NavigationContainer>

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderInApp } from '../app/testHarness';
+import { renderInApp } from '../../test/FakeAppState';
 import { ApiException } from '../services/ApiException';
 import type { AuthMode } from '../state/settings';
 import { AuthScreen } from './AuthScreen';
@@ -23,7 +23,7 @@ function fill(label: string, text: string) {
   fireEvent.changeText(screen.getByLabelText(label), text);
 }
 
-/** Presses the last button of that name: the main button comes after the selector's segment. */
+/** Presses the last button of that name, the main button where a text button shares it. */
 async function press(label: string) {
   const buttons = screen.getAllByRole('button', { name: label });
   await act(async () => {
@@ -147,6 +147,26 @@ describe('AuthScreen code step', () => {
   });
 });
 
+describe('AuthScreen mode selector', () => {
+  it('tells assistive technology which mode is selected', async () => {
+    renderAuth('signUp');
+    expect(screen.getByRole('radio', { name: 'Create account', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Log in', checked: false })).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Log in' })));
+    expect(screen.getByRole('radio', { name: 'Log in', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Create account', checked: false })).toBeTruthy();
+  });
+
+  it('is not offered in the reset form or in a code step', async () => {
+    await reachCodeStep('logIn');
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+    await press('Back');
+    await press('Forgot password?');
+    expect(screen.getByText('Reset your password')).toBeTruthy();
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+  });
+});
+
 describe('AuthScreen busy state', () => {
   it('relabels and disables the buttons while a request runs, then shows its failure', async () => {
     const { state } = await reachCodeStep('logIn');
@@ -172,7 +192,7 @@ describe('AuthScreen busy state', () => {
     fill('Password', 'abc');
     await press('Create account');
     expect(screen.getByText('Use at least 8 characters for your password.')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Log in' })[0]));
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'Log in' })));
     expect(screen.getByText('Welcome back')).toBeTruthy();
     expect(screen.queryByText('Use at least 8 characters for your password.')).toBeNull();
     expect(screen.getByLabelText('Email').props.value).toBe('ada@example.com');

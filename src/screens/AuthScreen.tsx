@@ -1,6 +1,6 @@
 import { useState, type ComponentProps } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, SegmentedButtons, Text, TextInput, useTheme } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppState } from '../app/AppScope';
@@ -142,21 +142,7 @@ export function AuthScreen({ mode: initialMode }: { mode: AuthMode }) {
           <Gap size={28} />
           {!isCodeSent && mode !== 'forgotPassword' && (
             <>
-              <SegmentedButtons<AuthMode>
-                value={mode}
-                onValueChange={switchMode}
-                buttons={(['signUp', 'logIn'] as const).map((value) => ({
-                  value,
-                  label: value === 'signUp' ? 'Create account' : 'Log in',
-                  showSelectedCheck: false,
-                  checkedColor: colors.background,
-                  uncheckedColor: colors.foreground,
-                  style: {
-                    borderColor: colors.border,
-                    backgroundColor: value === mode ? colors.foreground : 'transparent',
-                  },
-                }))}
-              />
+              <ModeSelector mode={mode} onSelect={switchMode} />
               <Gap size={24} />
             </>
           )}
@@ -320,6 +306,56 @@ export function AuthScreen({ mode: initialMode }: { mode: AuthMode }) {
   );
 }
 
+const selectableModes = [
+  { mode: 'signUp', label: 'Create account' },
+  { mode: 'logIn', label: 'Log in' },
+] as const;
+
+/**
+ * The two-segment choice between signing up and logging in. Drawn here rather than with
+ * paper's segmented buttons, which tell screen readers on the web nothing of the selection.
+ */
+function ModeSelector({
+  mode,
+  onSelect,
+}: {
+  readonly mode: AuthMode;
+  readonly onSelect: (mode: AuthMode) => void;
+}) {
+  const colors = useColors();
+  return (
+    <View role="radiogroup" style={styles.selector}>
+      {selectableModes.map((segment, index) => {
+        const isSelected = segment.mode === mode;
+        return (
+          <Pressable
+            key={segment.mode}
+            role="radio"
+            aria-checked={isSelected}
+            onPress={() => onSelect(segment.mode)}
+            style={[
+              styles.segment,
+              index === 0 ? styles.firstSegment : styles.lastSegment,
+              {
+                borderColor: colors.border,
+                backgroundColor: isSelected ? colors.foreground : 'transparent',
+              },
+            ]}
+          >
+            <Text
+              variant="labelLarge"
+              numberOfLines={1}
+              style={{ color: isSelected ? colors.background : colors.foreground }}
+            >
+              {segment.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 function Gap({ size }: { size: number }) {
   return <View style={{ height: size }} />;
 }
@@ -337,6 +373,18 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24, paddingBottom: 48 },
   column: { width: '100%', maxWidth: 420, alignSelf: 'center' },
   logo: { alignItems: 'center' },
+  selector: { flexDirection: 'row' },
+  segment: {
+    flex: 1,
+    minHeight: 40,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+  },
+  firstSegment: { borderTopLeftRadius: 20, borderBottomLeftRadius: 20 },
+  // The segments share the line between them.
+  lastSegment: { borderLeftWidth: 0, borderTopRightRadius: 20, borderBottomRightRadius: 20 },
   centred: { textAlign: 'center' },
   subText: { lineHeight: 14 * 1.4 },
   rule: { fontSize: 12 },

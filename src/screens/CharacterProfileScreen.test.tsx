@@ -9,7 +9,7 @@ import { makeAppState } from '../../test/appStateHarness';
 import { aCharacterFor, bootstrapJson, characterJson, deferred } from '../../test/FakeTovelApi';
 import { CharacterProfileScreen } from './CharacterProfileScreen';
 import { closePage } from './create/closePage';
-import { inApp } from './create/screenHarness';
+import { inApp } from '../../test/appHosts';
 
 jest.mock('../platform/clipboard', () => ({ copyToClipboard: jest.fn(async () => true) }));
 jest.mock('./create/closePage', () => ({ closePage: jest.fn() }));

@@ -6,7 +6,7 @@ import { Message } from '../models/message';
 import { copyToClipboard } from '../platform/clipboard';
 import { ApiException } from '../services/ApiException';
 import { ChatScreen } from './ChatScreen';
-import { renderWithApp } from './chat/testHarness';
+import { renderWithApp } from '../../test/appHosts';
 
 jest.mock('../platform/clipboard', () => ({ copyToClipboard: jest.fn(async () => true) }));
 

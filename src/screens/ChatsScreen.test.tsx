@@ -11,7 +11,7 @@ import {
 } from '../../test/FakeTovelApi';
 import { push } from '../routes';
 import { ChatsScreen } from './ChatsScreen';
-import { renderWithApp } from './chat/testHarness';
+import { renderWithApp } from '../../test/appHosts';
 
 jest.mock('../routes', () => ({ ...jest.requireActual('../routes'), push: jest.fn() }));
 

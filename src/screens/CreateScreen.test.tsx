@@ -10,7 +10,7 @@ import type { Portrait } from '../services/TovelApi';
 import { makeAppState } from '../../test/appStateHarness';
 import { aCharacterFor, bootstrapJson, deferred, meJson } from '../../test/FakeTovelApi';
 import { closePage } from './create/closePage';
-import { inApp } from './create/screenHarness';
+import { inApp } from '../../test/appHosts';
 import { CreateScreen } from './CreateScreen';
 
 jest.mock('../platform/imagePicker', () => ({ pickImage: jest.fn() }));

@@ -4,7 +4,7 @@ import type { JsonObject } from '../models/json';
 import { push } from '../routes';
 import { makeAppState } from '../../test/appStateHarness';
 import { bootstrapJson, characterJson } from '../../test/FakeTovelApi';
-import { inApp } from './create/screenHarness';
+import { inApp } from '../../test/appHosts';
 import { DiscoverScreen } from './DiscoverScreen';
 
 jest.mock('../routes', () => ({ ...jest.requireActual('../routes'), push: jest.fn() }));

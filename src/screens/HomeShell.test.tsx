@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useWindowDimensions } from 'react-native';
 
-import { FakeAppState, renderInApp } from '../app/testHarness';
+import { FakeAppState, renderInApp } from '../../test/FakeAppState';
 import { HomeShell } from './HomeShell';
 
 // The tab screens have their own tests; here they only need to be there.

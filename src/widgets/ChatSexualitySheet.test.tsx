@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { makeAppState } from '../../test/appStateHarness';
 import { aCharacterFor, deferred, FakeTovelApi } from '../../test/FakeTovelApi';
-import { renderWithApp } from '../screens/chat/testHarness';
+import { renderWithApp } from '../../test/appHosts';
 import { ApiException } from '../services/ApiException';
 import { ChatSexualitySheet } from './ChatSexualitySheet';
 

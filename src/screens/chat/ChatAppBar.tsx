@@ -57,6 +57,9 @@ export function ChatAppBar({ character, onChoose }: ChatAppBarProps) {
         </View>
       </Pressable>
       <Menu
+        // A fresh menu on every open, as on the character page: the one mounted closed runs a
+        // closing animation whose end would swallow an open tapped in its first quarter second.
+        key={isMenuOpen ? 'open' : 'closed'}
         visible={isMenuOpen}
         onDismiss={() => setMenuOpen(false)}
         contentStyle={menu.contentStyle}

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { aCharacterFor } from '../../../test/FakeTovelApi';
 import { Composer } from './Composer';
 import { DraftController } from './DraftController';
-import { renderWithApp } from './testHarness';
+import { renderWithApp } from '../../../test/appHosts';
 
 const character = aCharacterFor('c1', { name: 'Mira' });
 

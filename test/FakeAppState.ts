@@ -1,16 +1,11 @@
-import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AppState } from '../state/AppState';
-import { buildTovelTheme } from '../theme';
-import { AppScope } from './AppScope';
-import { MessageBarHost } from './MessageBar';
+import type { AppState } from '../src/state/AppState';
+import { renderWithApp } from './appHosts';
 
 /**
- * The few fields and operations of `AppState` that the shell reads, as plain values a test
- * can change; `update` notifies like the real state does.
+ * The few fields and operations of `AppState` that the gate, the shell and the sign-in screen
+ * read, as plain values a test can change; `update` notifies like the real state does.
  */
 export class FakeAppState {
   version = 0;
@@ -46,21 +41,7 @@ export class FakeAppState {
   }
 }
 
-const safeAreaMetrics = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-/** Renders `ui` under the providers the app puts above every page. */
+/** Renders `ui` as the app hosts it, over a fake state that the test can change. */
 export function renderInApp(ui: ReactElement, state: FakeAppState = new FakeAppState()) {
-  const rendered = render(
-    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-      <PaperProvider theme={buildTovelTheme('light').paper}>
-        <AppScope state={state as unknown as AppState}>
-          <MessageBarHost>{ui}</MessageBarHost>
-        </AppScope>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
-  return { ...rendered, state };
+  return { ...renderWithApp(ui, state as unknown as AppState), state };
 }

@@ -1,0 +1,51 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppScope } from '../src/app/AppScope';
+import { ConfirmDialogHost } from '../src/app/ConfirmDialog';
+import { MessageBarHost } from '../src/app/MessageBar';
+import type { AppState } from '../src/state/AppState';
+import { buildTovelTheme } from '../src/theme';
+
+const theme = buildTovelTheme('light');
+const safeAreaMetrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/**
+ * The providers the app puts above every page: safe area, theme, the state, the message bar
+ * and dialogs. Without a state, for elements that only draw what they are given.
+ */
+export function AppHosts({
+  state,
+  children,
+}: {
+  readonly state?: AppState;
+  readonly children: ReactNode;
+}) {
+  const hosted = (
+    <MessageBarHost>
+      <ConfirmDialogHost>{children}</ConfirmDialogHost>
+    </MessageBarHost>
+  );
+  return (
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+      <PaperProvider theme={theme.paper}>
+        {state === undefined ? hosted : <AppScope state={state}>{hosted}</AppScope>}
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** A screen as the app hosts it, for tests that render (and re-render) it themselves. */
+export function inApp(state: AppState, screen: ReactElement): ReactElement {
+  return <AppHosts state={state}>{screen}</AppHosts>;
+}
+
+/** Renders a screen or widget as the app hosts it. */
+export function renderWithApp(ui: ReactElement, state?: AppState) {
+  return render(<AppHosts state={state}>{ui}</AppHosts>);
+}
