@@ -88,6 +88,18 @@ describe('malformed requests', () => {
       status: 400,
     },
     { name: 'an unknown endpoint', method: 'GET', path: '/v1/nothing-here', status: 404 },
+    {
+      name: 'a repeated mailbox address',
+      method: 'GET',
+      path: '/dev/mail.json?to=a&to=b',
+      status: 400,
+    },
+    {
+      name: 'a repeated mailbox address (page)',
+      method: 'GET',
+      path: '/dev/mail?to=a&to=b',
+      status: 400,
+    },
   ];
 
   for (const c of cases) {

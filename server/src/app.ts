@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import Fastify from 'fastify';
 import { authenticate } from './auth.ts';
+import { CharacterCatalogue } from './CharacterCatalogue.ts';
 import { codeService } from './codes.ts';
 import type { AppContext } from './context.ts';
 import type { Db } from './db.ts';
@@ -118,6 +119,7 @@ export function buildServer(options: ServerOptions = {}): TovelServer {
     replies:
       replyEngine ??
       (settings.llm === null ? new ScriptedReplyEngine() : new OpenAiReplyEngine(settings.llm)),
+    catalogue: new CharacterCatalogue(db),
   };
 
   app.removeAllContentTypeParsers();

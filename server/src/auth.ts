@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 import type { AppContext } from './context.ts';
 import { HttpError, forbidden } from './errors.ts';
-import { userIdForToken } from './sessions.ts';
+import { userForToken } from './sessions.ts';
 import type { UserRow } from './users.ts';
-import { findUser, hasAccount } from './users.ts';
+import { hasAccount } from './users.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -27,8 +27,7 @@ function bearerToken(request: FastifyRequest): string | null {
 export function authenticate(context: AppContext, request: FastifyRequest): void {
   if (!request.url.startsWith('/v1/') || request.routeOptions.config.isPublic === true) return;
   const token = bearerToken(request);
-  const userId = token === null ? null : userIdForToken(context.db, token);
-  const user = userId === null ? null : findUser(context.db, userId);
+  const user = token === null ? null : userForToken(context.db, token);
   if (user === null || token === null) {
     throw new HttpError(401, 'Your session has ended. Please sign in again.', 'unauthorized');
   }

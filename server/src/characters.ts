@@ -1,4 +1,5 @@
 import type { Db } from './db.ts';
+import { prepared } from './db.ts';
 import { forbidden, notFound } from './errors.ts';
 import { mediaUrl } from './media.ts';
 import type { UserRow } from './users.ts';
@@ -62,7 +63,7 @@ export function characterJson(row: CharacterRow, viewerId: string | null): Chara
 }
 
 export function findCharacter(db: Db, id: string): CharacterRow | null {
-  const row = db.prepare(`${characterSelect} WHERE c.id = ?`).get(id) as CharacterRow | undefined;
+  const row = prepared(db, `${characterSelect} WHERE c.id = ?`).get(id) as CharacterRow | undefined;
   return row ?? null;
 }
 
@@ -90,12 +91,10 @@ export function ownCharacter(db: Db, viewer: UserRow, id: string): CharacterRow 
   return row;
 }
 
-export function listedCharacters(db: Db, viewer: UserRow): readonly CharacterRow[] {
-  return db
-    .prepare(
-      `${characterSelect}
-       WHERE (c.is_public = 1 OR c.owner_id = ?) AND (c.is_mature = 0 OR ? = 1)
-       ${characterOrder}`,
-    )
-    .all(viewer.id, viewer.nsfw_enabled) as CharacterRow[];
+/** Whether the character appears in the viewer's lists: public ones and their own; mature ones only with mature content on. */
+export function isListedFor(row: CharacterRow, viewer: UserRow): boolean {
+  return (
+    (row.is_public === 1 || row.owner_id === viewer.id) &&
+    (row.is_mature === 0 || viewer.nsfw_enabled === 1)
+  );
 }

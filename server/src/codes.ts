@@ -1,4 +1,5 @@
 import type { Db } from './db.ts';
+import { prepared } from './db.ts';
 import { badRequest, tooMany } from './errors.ts';
 import type { Mailbox } from './Mailbox.ts';
 import { newCode, newId, sha256, digestsMatch } from './secrets.ts';
@@ -61,9 +62,10 @@ export function codeService(
     const at = now();
     const key = emailKey(request.email);
     const hourAgo = new Date(at.getTime() - 60 * 60 * 1000).toISOString();
-    const recent = db
-      .prepare('SELECT COUNT(*) AS n FROM codes WHERE email_key = ? AND created_at > ?')
-      .get(key, hourAgo) as { n: number };
+    const recent = prepared(
+      db,
+      'SELECT COUNT(*) AS n FROM codes WHERE email_key = ? AND created_at > ?',
+    ).get(key, hourAgo) as { n: number };
     if (recent.n >= sendsPerHour) {
       throw tooMany(
         'Too many codes were sent to this address. Try again in an hour.',
@@ -74,11 +76,12 @@ export function codeService(
     const code = newCode();
     db.transaction(() => {
       // A new code replaces any earlier one of the same kind, so only the latest e-mail works.
-      db.prepare('UPDATE codes SET is_spent = 1 WHERE email_key = ? AND purpose = ?').run(
+      prepared(db, 'UPDATE codes SET is_spent = 1 WHERE email_key = ? AND purpose = ?').run(
         key,
         request.purpose,
       );
-      db.prepare(
+      prepared(
+        db,
         `INSERT INTO codes (id, purpose, email_key, user_id, code_hash, payload, expires_at, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       ).run(
@@ -102,12 +105,11 @@ export function codeService(
   };
 
   const redeem: CodeService['redeem'] = (purpose, email, code, userId) => {
-    const row = db
-      .prepare(
-        `SELECT id, user_id, code_hash, payload, attempts, is_spent, expires_at FROM codes
+    const row = prepared(
+      db,
+      `SELECT id, user_id, code_hash, payload, attempts, is_spent, expires_at FROM codes
          WHERE email_key = ? AND purpose = ? ORDER BY created_at DESC, rowid DESC LIMIT 1`,
-      )
-      .get(emailKey(email), purpose) as CodeRow | undefined;
+    ).get(emailKey(email), purpose) as CodeRow | undefined;
     const trimmed = code.trim();
     if (row === undefined || (userId !== null && row.user_id !== userId)) {
       throw badRequest('That code isn’t right. Check it and try again.', 'code_invalid');
@@ -116,7 +118,7 @@ export function codeService(
       throw badRequest('That code has expired. Ask for a new one.', 'code_expired');
     }
     if (!/^\d{6}$/.test(trimmed) || !digestsMatch(hashOf(row.id, trimmed), row.code_hash)) {
-      db.prepare('UPDATE codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+      prepared(db, 'UPDATE codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
       if (row.attempts + 1 >= maxAttempts) {
         throw badRequest(
           'That code was entered wrong too many times. Ask for a new one.',
@@ -125,7 +127,7 @@ export function codeService(
       }
       throw badRequest('That code isn’t right. Check it and try again.', 'code_invalid');
     }
-    db.prepare('UPDATE codes SET is_spent = 1 WHERE id = ?').run(row.id);
+    prepared(db, 'UPDATE codes SET is_spent = 1 WHERE id = ?').run(row.id);
     return { userId: row.user_id, payload: row.payload };
   };
 

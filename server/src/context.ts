@@ -1,3 +1,4 @@
+import type { CharacterCatalogue } from './CharacterCatalogue.ts';
 import type { CodeService } from './codes.ts';
 import type { Db } from './db.ts';
 import type { Mailbox } from './Mailbox.ts';
@@ -15,6 +16,7 @@ export type AppContext = {
   readonly mailbox: Mailbox;
   readonly codes: CodeService;
   readonly replies: ReplyEngine;
+  readonly catalogue: CharacterCatalogue;
 };
 
 export function allowanceOf(context: AppContext, user: UserRow): Allowance {

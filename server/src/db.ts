@@ -116,6 +116,22 @@ CREATE TABLE IF NOT EXISTS follows (
 );
 CREATE INDEX IF NOT EXISTS follows_by_followee ON follows(followee_id);
 
+-- Bumped by every change that can alter how a character is listed, so that the listing built
+-- from it can be reused until then, whichever connection wrote.
+CREATE TABLE IF NOT EXISTS catalogue_revision (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  n INTEGER NOT NULL
+);
+INSERT OR IGNORE INTO catalogue_revision (id, n) VALUES (1, 0);
+CREATE TRIGGER IF NOT EXISTS catalogue_on_insert AFTER INSERT ON characters
+  BEGIN UPDATE catalogue_revision SET n = n + 1; END;
+CREATE TRIGGER IF NOT EXISTS catalogue_on_update AFTER UPDATE ON characters
+  BEGIN UPDATE catalogue_revision SET n = n + 1; END;
+CREATE TRIGGER IF NOT EXISTS catalogue_on_delete AFTER DELETE ON characters
+  BEGIN UPDATE catalogue_revision SET n = n + 1; END;
+CREATE TRIGGER IF NOT EXISTS catalogue_on_creator AFTER UPDATE OF display_name, username ON users
+  BEGIN UPDATE catalogue_revision SET n = n + 1; END;
+
 CREATE TABLE IF NOT EXISTS checkouts (
   id TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -136,7 +152,24 @@ export function openDatabase(dbPath: string): Db {
   return db;
 }
 
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** The statement for `sql`, compiled once per database and reused on every later call. */
+export function prepared(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (cache === undefined) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let statement = cache.get(sql);
+  if (statement === undefined) {
+    statement = db.prepare(sql);
+    cache.set(sql, statement);
+  }
+  return statement;
+}
+
 export function isEmpty(db: Db): boolean {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM characters').get() as { n: number };
+  const row = prepared(db, 'SELECT COUNT(*) AS n FROM characters').get() as { n: number };
   return row.n === 0;
 }

@@ -1,4 +1,5 @@
 import type { Db } from './db.ts';
+import { prepared } from './db.ts';
 import { newId } from './secrets.ts';
 
 export type MediaKind = 'portrait' | 'avatar';
@@ -14,7 +15,8 @@ export function storeMedia(
   now: Date,
 ): string {
   const id = newId();
-  db.prepare(
+  prepared(
+    db,
     'INSERT INTO media (id, owner_id, kind, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   ).run(id, ownerId, kind, mime, bytes, now.toISOString());
   return id;
@@ -22,9 +24,11 @@ export function storeMedia(
 
 export function isOwnMedia(db: Db, id: string, ownerId: string, kind: MediaKind): boolean {
   return (
-    db
-      .prepare('SELECT 1 FROM media WHERE id = ? AND owner_id = ? AND kind = ?')
-      .get(id, ownerId, kind) !== undefined
+    prepared(db, 'SELECT 1 FROM media WHERE id = ? AND owner_id = ? AND kind = ?').get(
+      id,
+      ownerId,
+      kind,
+    ) !== undefined
   );
 }
 
@@ -32,11 +36,11 @@ export function readMedia(
   db: Db,
   id: string,
 ): { readonly mime: string; readonly bytes: Buffer } | null {
-  const row = db.prepare('SELECT mime, bytes FROM media WHERE id = ?').get(id) as
+  const row = prepared(db, 'SELECT mime, bytes FROM media WHERE id = ?').get(id) as
     { mime: string; bytes: Buffer } | undefined;
   return row ?? null;
 }
 
 export function deleteMedia(db: Db, id: string): void {
-  db.prepare('DELETE FROM media WHERE id = ?').run(id);
+  prepared(db, 'DELETE FROM media WHERE id = ?').run(id);
 }

@@ -1,4 +1,5 @@
 import type { Db } from './db.ts';
+import { prepared } from './db.ts';
 import { tooMany } from './errors.ts';
 import type { Limits } from './settings.ts';
 
@@ -22,9 +23,10 @@ export type Allowance = {
 export const dayOf = (now: Date): string => now.toISOString().slice(0, 10);
 
 export function dailyUsage(db: Db, userId: string, now: Date): DailyUsage {
-  const row = db
-    .prepare('SELECT messages, portraits, rewards FROM usage WHERE user_id = ? AND day = ?')
-    .get(userId, dayOf(now)) as DailyUsage | undefined;
+  const row = prepared(
+    db,
+    'SELECT messages, portraits, rewards FROM usage WHERE user_id = ? AND day = ?',
+  ).get(userId, dayOf(now)) as DailyUsage | undefined;
   return row ?? { messages: 0, portraits: 0, rewards: 0 };
 }
 
@@ -39,7 +41,8 @@ export function countUse(
   delta: 1 | -1 = 1,
 ): void {
   // The column name comes from the closed union above, never from a request.
-  db.prepare(
+  prepared(
+    db,
     `INSERT INTO usage (user_id, day, ${counter}) VALUES (?, ?, MAX(?, 0))
      ON CONFLICT (user_id, day) DO UPDATE SET ${counter} = MAX(${counter} + ?, 0)`,
   ).run(userId, day, delta, delta);

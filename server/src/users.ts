@@ -1,4 +1,5 @@
 import type { Db } from './db.ts';
+import { prepared } from './db.ts';
 import { newId } from './secrets.ts';
 
 export type UserRow = {
@@ -31,22 +32,22 @@ export function isPlus(user: UserRow, now: Date): boolean {
 }
 
 export function findUser(db: Db, id: string): UserRow | null {
-  return (db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined) ?? null;
+  return (prepared(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined) ?? null;
 }
 
 export function findUserByEmail(db: Db, email: string): UserRow | null {
-  const row = db.prepare('SELECT * FROM users WHERE email_key = ?').get(emailKey(email));
+  const row = prepared(db, 'SELECT * FROM users WHERE email_key = ?').get(emailKey(email));
   return (row as UserRow | undefined) ?? null;
 }
 
 export function findUserByUsername(db: Db, username: string): UserRow | null {
-  const row = db.prepare('SELECT * FROM users WHERE username_key = ?').get(usernameKey(username));
+  const row = prepared(db, 'SELECT * FROM users WHERE username_key = ?').get(usernameKey(username));
   return (row as UserRow | undefined) ?? null;
 }
 
 export function createAnonymousUser(db: Db, now: Date): UserRow {
   const id = newId();
-  db.prepare('INSERT INTO users (id, created_at) VALUES (?, ?)').run(id, now.toISOString());
+  prepared(db, 'INSERT INTO users (id, created_at) VALUES (?, ?)').run(id, now.toISOString());
   return findUser(db, id)!;
 }
 
@@ -58,7 +59,7 @@ export function freeUsername(db: Db, email: string): string {
     .replace(/[^a-z0-9_]/g, '')
     .slice(0, 16);
   if (stem.length < 3) stem = `${stem}user`.slice(0, 16);
-  const isTaken = db.prepare('SELECT 1 FROM users WHERE username_key = ?');
+  const isTaken = prepared(db, 'SELECT 1 FROM users WHERE username_key = ?');
   if (!isTaken.get(stem)) return stem;
   for (let n = 2; ; n++) {
     const candidate = `${stem}${n}`;
@@ -69,14 +70,15 @@ export function freeUsername(db: Db, email: string): string {
 /** Turns the row into an account: a sign-up keeps what the anonymous session made. */
 export function makeAccount(db: Db, userId: string, email: string, passwordHash: string): void {
   const username = freeUsername(db, email);
-  db.prepare(
+  prepared(
+    db,
     `UPDATE users SET email = ?, email_key = ?, username = ?, username_key = ?, password_hash = ?
      WHERE id = ?`,
   ).run(email.trim(), emailKey(email), username, usernameKey(username), passwordHash, userId);
 }
 
 export function deleteUser(db: Db, userId: string): void {
-  db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+  prepared(db, 'DELETE FROM users WHERE id = ?').run(userId);
 }
 
 export function displayNameOf(user: Pick<UserRow, 'display_name' | 'username'>): string {

@@ -15,6 +15,7 @@ import {
   hasAccount,
   makeAccount,
 } from '../users.ts';
+import { prepared } from '../db.ts';
 
 const ok = { ok: true } as const;
 
@@ -133,7 +134,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: AppContext): v
     if (user === null)
       throw badRequest('That code isn’t right. Check it and try again.', 'code_invalid');
     db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
+      prepared(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
       revokeOtherTokens(db, user.id, null);
     })();
     return signIn(request, user.id);

@@ -136,4 +136,94 @@ describe('bootstrap and me', () => {
       await strict.close();
     }
   });
+
+  describe('the listing is rebuilt after every change that shows in it', () => {
+    let maker: string;
+    let reader: string;
+    let characterId: string;
+    const listed = async (): Promise<Record<string, unknown> | undefined> => {
+      const boot = await h.request('GET', '/v1/bootstrap', { token: reader });
+      const characters = boot.json!.characters as Record<string, unknown>[];
+      const chats = boot.json!.chats as { character: Record<string, unknown> }[];
+      const inChats = chats.find((chat) => chat.character.id === characterId)?.character;
+      const inList = characters.find((c) => c.id === characterId);
+      assert.deepEqual(inChats, inList, 'the chat list shows the same character');
+      return inList;
+    };
+    before(async () => {
+      maker = await h.signUp('maker@example.com');
+      reader = await h.anonymous();
+      const made = await h.request('POST', '/v1/characters', {
+        token: maker,
+        body: aCharacterBody({ name: 'Changing one', public: true }),
+      });
+      characterId = made.json!.id as string;
+      await h.request('POST', `/v1/chats/${characterId}/messages`, {
+        token: reader,
+        body: { text: 'Hi' },
+      });
+    });
+
+    const changes: readonly {
+      readonly name: string;
+      readonly change: () => Promise<unknown>;
+      readonly expect: (character: Record<string, unknown> | undefined) => void;
+    }[] = [
+      {
+        name: 'an edit of the character',
+        change: () =>
+          h.request('PUT', `/v1/characters/${characterId}`, {
+            token: maker,
+            body: aCharacterBody({ name: 'Changed one', public: true }),
+          }),
+        expect: (c) => assert.equal(c?.name, 'Changed one'),
+      },
+      {
+        name: 'a new display name of the creator',
+        change: () =>
+          h.request('PATCH', '/v1/me/profile', {
+            token: maker,
+            body: { username: 'maker_two', displayName: 'Maker Two' },
+          }),
+        expect: (c) => {
+          assert.equal(c?.creator, 'Maker Two');
+          assert.equal(c?.creatorUsername, 'maker_two');
+        },
+      },
+      {
+        name: 'a write outside the routes',
+        change: async () =>
+          h.app.context.db
+            .prepare('UPDATE characters SET is_featured = 1 WHERE id = ?')
+            .run(characterId),
+        expect: (c) => assert.equal(c?.featured, true),
+      },
+      {
+        name: 'turning private',
+        change: () =>
+          h.request('PUT', `/v1/characters/${characterId}`, {
+            token: maker,
+            body: aCharacterBody({ name: 'Changed one', public: false }),
+          }),
+        expect: (c) => assert.equal(c, undefined),
+      },
+    ];
+
+    for (const c of changes) {
+      test(c.name, async () => {
+        assert.notEqual(await listed(), null);
+        await c.change();
+        c.expect(await listed());
+      });
+    }
+
+    test("the owner's copy says mine, everyone else's does not", async () => {
+      const own = await h.request('GET', '/v1/bootstrap', { token: creator });
+      const other = await h.request('GET', '/v1/bootstrap', { token: await h.anonymous() });
+      const mineOf = (boot: typeof own, name: string) =>
+        (boot.json!.characters as CharacterJson[]).find((c) => c.name === name)?.mine;
+      assert.equal(mineOf(own, 'Public one'), true);
+      assert.equal(mineOf(other, 'Public one'), false);
+    });
+  });
 });

@@ -10,6 +10,7 @@ import { isOwnMedia } from '../media.ts';
 import { newId } from '../secrets.ts';
 import type { UserRow } from '../users.ts';
 import { hasAccount } from '../users.ts';
+import { prepared } from '../db.ts';
 
 type IdParams = { Params: { id: string } };
 
@@ -112,7 +113,8 @@ export function registerCharacterRoutes(app: FastifyInstance, context: AppContex
     assertAllowed(user, values, null);
     const id = newId();
     const now = settings.now().toISOString();
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO characters (name, tagline, description, greeting, persona, category, gender, pronouns,
          sexuality, tags, is_public, is_mature, portrait_media_id, id, owner_id, created_at, updated_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -125,7 +127,8 @@ export function registerCharacterRoutes(app: FastifyInstance, context: AppContex
     const current = ownCharacter(db, user, request.params.id);
     const values = readCharacter(Body.of(request.body), current);
     assertAllowed(user, values, current);
-    db.prepare(
+    prepared(
+      db,
       `UPDATE characters SET name = ?, tagline = ?, description = ?, greeting = ?, persona = ?, category = ?,
          gender = ?, pronouns = ?, sexuality = ?, tags = ?, is_public = ?, is_mature = ?, portrait_media_id = ?,
          updated_at = ?
@@ -137,19 +140,18 @@ export function registerCharacterRoutes(app: FastifyInstance, context: AppContex
   app.delete<IdParams>('/v1/characters/:id', async (request) => {
     const user = currentUser(request);
     const current = ownCharacter(db, user, request.params.id);
-    db.prepare('DELETE FROM characters WHERE id = ? AND owner_id = ?').run(current.id, user.id);
+    prepared(db, 'DELETE FROM characters WHERE id = ? AND owner_id = ?').run(current.id, user.id);
     return { ok: true };
   });
 
   app.get<IdParams>('/v1/characters/:id', async (request) => {
     const user = currentUser(request);
     const character = visibleCharacter(db, user, request.params.id);
-    const { n } = db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM chats ch
+    const { n } = prepared(
+      db,
+      `SELECT COUNT(*) AS n FROM chats ch
          WHERE ch.character_id = ? AND EXISTS (SELECT 1 FROM messages m WHERE m.chat_id = ch.id)`,
-      )
-      .get(character.id) as { n: number };
+    ).get(character.id) as { n: number };
     return { ...characterJson(character, user.id), chats: n };
   });
 }

@@ -23,6 +23,7 @@ import { assertCanReply, countUse, dayOf } from '../usage.ts';
 import type { UserRow } from '../users.ts';
 import type { MessageRow } from '../views.ts';
 import { messageJson, usageJson } from '../views.ts';
+import { prepared } from '../db.ts';
 
 type ChatParams = { Params: { characterId: string } };
 
@@ -226,10 +227,11 @@ export function registerChatRoutes(app: FastifyInstance, context: AppContext): v
         const current = chatAfterWait(user, character.id);
         let answersLine: number | null = last.role === 'user' ? last.id : null;
         if (replaced !== null) {
-          const old = db.prepare('SELECT reply_to FROM messages WHERE id = ?').get(replaced.id) as
-            { reply_to: number | null } | undefined;
+          const old = prepared(db, 'SELECT reply_to FROM messages WHERE id = ?').get(
+            replaced.id,
+          ) as { reply_to: number | null } | undefined;
           answersLine = old?.reply_to ?? null;
-          db.prepare('DELETE FROM messages WHERE id = ?').run(replaced.id);
+          prepared(db, 'DELETE FROM messages WHERE id = ?').run(replaced.id);
         }
         const id = insertLine(db, current.id, {
           role: 'assistant',
@@ -252,7 +254,8 @@ export function registerChatRoutes(app: FastifyInstance, context: AppContext): v
         throw notFound('We couldn’t find that chat.');
       return { ok: true, kept: 0 };
     }
-    db.prepare(
+    prepared(
+      db,
       `DELETE FROM messages WHERE chat_id = ? AND id NOT IN
          (SELECT id FROM messages WHERE chat_id = ? ORDER BY id LIMIT ?)`,
     ).run(chat.id, chat.id, keep);
@@ -263,12 +266,12 @@ export function registerChatRoutes(app: FastifyInstance, context: AppContext): v
     const user = currentUser(request);
     const chat = findChat(db, user.id, request.params.characterId);
     // The chat row stays, so a chosen sexuality survives starting over.
-    if (chat !== null) db.prepare('DELETE FROM messages WHERE chat_id = ?').run(chat.id);
+    if (chat !== null) prepared(db, 'DELETE FROM messages WHERE chat_id = ?').run(chat.id);
     return { ok: true };
   });
 
   app.delete('/v1/chats', async (request) => {
-    db.prepare('DELETE FROM chats WHERE user_id = ?').run(currentUser(request).id);
+    prepared(db, 'DELETE FROM chats WHERE user_id = ?').run(currentUser(request).id);
     return { ok: true };
   });
 
@@ -289,7 +292,7 @@ export function registerChatRoutes(app: FastifyInstance, context: AppContext): v
     }
     const character = visibleCharacter(db, user, request.params.characterId);
     const chat = ensureChat(db, user.id, character.id, settings.now());
-    db.prepare('UPDATE chats SET sexuality = ? WHERE id = ?').run(sexuality, chat.id);
+    prepared(db, 'UPDATE chats SET sexuality = ? WHERE id = ?').run(sexuality, chat.id);
     return { sexuality, default: character.sexuality };
   });
 

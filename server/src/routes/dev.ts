@@ -1,9 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
-import { notFound } from '../errors.ts';
+import { badRequest, notFound } from '../errors.ts';
 import { escapeHtml, htmlPage } from '../html.ts';
 
-type MailQuery = { Querystring: { to?: string } };
+// A key given twice arrives as a list.
+type MailQuery = { Querystring: { to?: string | string[] } };
 
 const loopback = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -12,16 +13,22 @@ function assertLoopback(request: FastifyRequest): void {
   if (!loopback.has(request.socket.remoteAddress ?? '')) throw notFound('Not found.');
 }
 
+function addressAsked(to: string | string[] | undefined): string | null {
+  if (to === undefined) return null;
+  if (typeof to !== 'string') throw badRequest('Ask for one address at a time.');
+  return to;
+}
+
 export function registerDevRoutes(app: FastifyInstance, context: AppContext): void {
   app.get<MailQuery>('/dev/mail.json', async (request) => {
     assertLoopback(request);
-    return { messages: context.mailbox.list(request.query.to ?? null) };
+    return { messages: context.mailbox.list(addressAsked(request.query.to)) };
   });
 
   app.get<MailQuery>('/dev/mail', async (request, reply) => {
     assertLoopback(request);
     const rows = context.mailbox
-      .list(request.query.to ?? null)
+      .list(addressAsked(request.query.to))
       .map(
         (mail) =>
           `<tr><td>${escapeHtml(mail.sentAt.replace('T', ' ').slice(0, 19))}</td><td>${escapeHtml(mail.to)}</td>` +

@@ -8,6 +8,7 @@ import { decodeBase64Picture, reencodePicture } from '../pictures/reencode.ts';
 import { pictureBodyLimit } from '../limits.ts';
 import { deleteUser, findUser, findUserByUsername, usernameKey } from '../users.ts';
 import { meJson } from '../views.ts';
+import { prepared } from '../db.ts';
 
 const usernamePattern = /^[A-Za-z0-9_]{3,20}$/;
 const signInToEditProfile = 'Sign in to edit your profile.';
@@ -39,13 +40,14 @@ export function registerMeRoutes(app: FastifyInstance, context: AppContext): voi
           };
     db.transaction(() => {
       if (nsfwEnabled !== null) {
-        db.prepare('UPDATE users SET nsfw_enabled = ? WHERE id = ?').run(
+        prepared(db, 'UPDATE users SET nsfw_enabled = ? WHERE id = ?').run(
           nsfwEnabled ? 1 : 0,
           user.id,
         );
       }
       if (personaValues !== null) {
-        db.prepare(
+        prepared(
+          db,
           'UPDATE users SET persona_name = ?, persona_pronouns = ?, persona_description = ? WHERE id = ?',
         ).run(personaValues.name, personaValues.pronouns, personaValues.description, user.id);
       }
@@ -72,7 +74,8 @@ export function registerMeRoutes(app: FastifyInstance, context: AppContext): voi
     }
     const holder = findUserByUsername(db, username);
     if (holder !== null && holder.id !== user.id) throw conflict('That username is taken.');
-    db.prepare(
+    prepared(
+      db,
       'UPDATE users SET display_name = ?, username = ?, username_key = ?, bio = ? WHERE id = ?',
     ).run(displayName, username, usernameKey(username), bio, user.id);
     return freshMe(user.id);
@@ -88,7 +91,7 @@ export function registerMeRoutes(app: FastifyInstance, context: AppContext): voi
     );
     db.transaction(() => {
       const id = storeMedia(db, user.id, 'avatar', picture.mime, picture.bytes, settings.now());
-      db.prepare('UPDATE users SET avatar_media_id = ? WHERE id = ?').run(id, user.id);
+      prepared(db, 'UPDATE users SET avatar_media_id = ? WHERE id = ?').run(id, user.id);
       if (user.avatar_media_id !== null) deleteMedia(db, user.avatar_media_id);
     })();
     return freshMe(user.id);
@@ -97,7 +100,7 @@ export function registerMeRoutes(app: FastifyInstance, context: AppContext): voi
   app.delete('/v1/me/avatar', async (request) => {
     const user = currentAccount(request, signInToEditProfile);
     db.transaction(() => {
-      db.prepare('UPDATE users SET avatar_media_id = NULL WHERE id = ?').run(user.id);
+      prepared(db, 'UPDATE users SET avatar_media_id = NULL WHERE id = ?').run(user.id);
       if (user.avatar_media_id !== null) deleteMedia(db, user.avatar_media_id);
     })();
     return freshMe(user.id);

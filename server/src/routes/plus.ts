@@ -5,6 +5,7 @@ import { badRequest } from '../errors.ts';
 import { newId } from '../secrets.ts';
 import { findUser } from '../users.ts';
 import { escapeHtml, htmlPage } from '../html.ts';
+import { prepared } from '../db.ts';
 
 type CheckoutRow = {
   readonly id: string;
@@ -24,15 +25,17 @@ export function registerPlusRoutes(app: FastifyInstance, context: AppContext): v
   const { db, settings } = context;
 
   const checkoutNamed = (id: string): CheckoutRow | null =>
-    (db.prepare('SELECT id, user_id, days, label, paid_at FROM checkouts WHERE id = ?').get(id) as
-      CheckoutRow | undefined) ?? null;
+    (prepared(db, 'SELECT id, user_id, days, label, paid_at FROM checkouts WHERE id = ?').get(
+      id,
+    ) as CheckoutRow | undefined) ?? null;
 
   app.post('/v1/plus/checkout', async (request) => {
     const user = currentAccount(request, 'Sign in to get tovel+.');
     const offer = settings.plusOffer;
     if (!offer.available) throw badRequest('tovel+ is only available in the Philippines for now.');
     const id = newId();
-    db.prepare(
+    prepared(
+      db,
       'INSERT INTO checkouts (id, user_id, days, label, created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(id, user.id, offer.days, offer.label, settings.now().toISOString());
     return { checkoutUrl: `${originOf(context, request)}/checkout/${id}` };
@@ -69,8 +72,8 @@ export function registerPlusRoutes(app: FastifyInstance, context: AppContext): v
       const current = user.plus_until === null ? 0 : new Date(user.plus_until).getTime();
       const from = Math.max(current, paidAt.getTime());
       const until = new Date(from + checkout.days * 24 * 60 * 60 * 1000).toISOString();
-      db.prepare('UPDATE users SET plus_until = ? WHERE id = ?').run(until, user.id);
-      db.prepare('UPDATE checkouts SET paid_at = ? WHERE id = ?').run(
+      prepared(db, 'UPDATE users SET plus_until = ? WHERE id = ?').run(until, user.id);
+      prepared(db, 'UPDATE checkouts SET paid_at = ? WHERE id = ?').run(
         paidAt.toISOString(),
         checkout.id,
       );

@@ -8,6 +8,7 @@ import { mediaUrl } from '../media.ts';
 import type { UserRow } from '../users.ts';
 import { displayNameOf, findUserByUsername } from '../users.ts';
 import { miniProfileJson } from '../views.ts';
+import { prepared } from '../db.ts';
 
 type UserParams = { Params: { username: string } };
 type ListParams = { Params: { username: string; kind: string } };
@@ -22,7 +23,7 @@ export function registerUserRoutes(app: FastifyInstance, context: AppContext): v
   };
 
   const profileJson = (person: UserRow, viewer: UserRow): Record<string, unknown> => {
-    const count = (sql: string): number => (db.prepare(sql).get(person.id) as { n: number }).n;
+    const count = (sql: string): number => (prepared(db, sql).get(person.id) as { n: number }).n;
     return {
       username: person.username,
       displayName: displayNameOf(person),
@@ -31,9 +32,10 @@ export function registerUserRoutes(app: FastifyInstance, context: AppContext): v
       followers: count('SELECT COUNT(*) AS n FROM follows WHERE followee_id = ?'),
       following: count('SELECT COUNT(*) AS n FROM follows WHERE follower_id = ?'),
       isFollowing:
-        db
-          .prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?')
-          .get(viewer.id, person.id) !== undefined,
+        prepared(db, 'SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?').get(
+          viewer.id,
+          person.id,
+        ) !== undefined,
       isMe: person.id === viewer.id,
       staff: person.is_staff === 1,
     };
@@ -43,12 +45,11 @@ export function registerUserRoutes(app: FastifyInstance, context: AppContext): v
     const viewer = currentUser(request);
     const person = personNamed(request.params.username);
     // Others see the public characters; the owner also sees the private ones.
-    const characters = db
-      .prepare(
-        `${characterSelect} WHERE c.owner_id = ? AND (c.is_public = 1 OR c.owner_id = ?)
+    const characters = prepared(
+      db,
+      `${characterSelect} WHERE c.owner_id = ? AND (c.is_public = 1 OR c.owner_id = ?)
          AND (c.is_mature = 0 OR ? = 1) ${characterOrder}`,
-      )
-      .all(person.id, viewer.id, viewer.nsfw_enabled) as CharacterRow[];
+    ).all(person.id, viewer.id, viewer.nsfw_enabled) as CharacterRow[];
     return {
       ...profileJson(person, viewer),
       characters: characters.map((row) => characterJson(row, viewer.id)),
@@ -59,7 +60,8 @@ export function registerUserRoutes(app: FastifyInstance, context: AppContext): v
     const viewer = currentAccount(request, 'Sign in to follow people.');
     const person = personNamed(request.params.username);
     if (person.id === viewer.id) throw badRequest('You can’t follow yourself.');
-    db.prepare(
+    prepared(
+      db,
       'INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
     ).run(viewer.id, person.id, settings.now().toISOString());
     return profileJson(person, viewer);
@@ -68,7 +70,7 @@ export function registerUserRoutes(app: FastifyInstance, context: AppContext): v
   app.delete<UserParams>('/v1/users/:username/follow', async (request) => {
     const viewer = currentAccount(request, 'Sign in to follow people.');
     const person = personNamed(request.params.username);
-    db.prepare('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(
+    prepared(db, 'DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(
       viewer.id,
       person.id,
     );
@@ -83,12 +85,11 @@ export function registerUserRoutes(app: FastifyInstance, context: AppContext): v
     const [match, other] =
       kind === 'followers' ? ['followee_id', 'follower_id'] : ['follower_id', 'followee_id'];
     // Column names come from the two fixed pairs above.
-    const users = db
-      .prepare(
-        `SELECT u.* FROM follows f JOIN users u ON u.id = f.${other}
+    const users = prepared(
+      db,
+      `SELECT u.* FROM follows f JOIN users u ON u.id = f.${other}
          WHERE f.${match} = ? ORDER BY f.created_at DESC, f.rowid DESC`,
-      )
-      .all(person.id) as UserRow[];
+    ).all(person.id) as UserRow[];
     return { users: users.map(miniProfileJson) };
   });
 }
