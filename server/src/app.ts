@@ -97,11 +97,20 @@ function parseJson(
   }
 }
 
+/** A checkout address works as a link to pay for its account, so the log keeps it out. */
+function loggedRequest(request: FastifyRequest): Record<string, string | undefined> {
+  return {
+    method: request.method,
+    url: request.url.replace(/^\/checkout\/[^/?#]+/, '/checkout/…'),
+    remoteAddress: request.ip,
+  };
+}
+
 export function buildServer(options: ServerOptions = {}): TovelServer {
   const { replyEngine, db: givenDb, ...overrides } = options;
   const settings = defaultSettings(overrides);
   const app = Fastify({
-    logger: settings.isLogging ? { level: 'info' } : false,
+    logger: settings.isLogging ? { level: 'info', serializers: { req: loggedRequest } } : false,
     bodyLimit: jsonBodyLimit,
     trustProxy: false,
     // Errors met before routing (an address that does not decode) get the usual error body too.
