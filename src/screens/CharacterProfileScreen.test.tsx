@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactNode } from 'react';
 
 import { copyToClipboard } from '../platform/clipboard';
-import { pushAndWait } from '../routes';
+import { push, pushAndWait } from '../routes';
 import { ApiException } from '../services/ApiException';
 import type { CharacterProfile } from '../services/TovelApi';
 import { makeAppState } from '../../test/appStateHarness';
@@ -40,6 +40,7 @@ async function showProfile(id: string) {
   harness.api.bootstrapAnswer = bootstrapJson({
     characters: [
       characterJson('own', { name: 'Ivy', mine: true, public: true, creatorUsername: 'ada' }),
+      characterJson('theirs', { name: 'Mira', public: true, creatorUsername: 'bo' }),
     ],
   });
   await harness.state.load();
@@ -75,7 +76,7 @@ describe('CharacterProfileScreen', () => {
     await dialogShown();
     fireEvent.press(screen.getByText('Delete'));
     await waitFor(() => expect(closePage).toHaveBeenCalled());
-    expect(state.characters).toEqual([]);
+    expect(state.characters.map((known) => known.id)).toEqual(['theirs']);
   });
 
   it("shows the list's character at once and adds the chat count when the profile arrives", async () => {
@@ -87,6 +88,15 @@ describe('CharacterProfileScreen', () => {
       profile.resolve({ character: aCharacterFor('own', { name: 'Ivy', mine: true }), chats: 1 }),
     );
     expect(screen.getByText('· 1 chat · Comfort · Private')).toBeTruthy();
+  });
+
+  it("offers someone else's character without the menu or its visibility; the by-line opens its creator", async () => {
+    await showProfile('theirs');
+    expect(screen.getByLabelText('Copy link')).toBeTruthy();
+    expect(screen.queryByLabelText('More')).toBeNull();
+    expect(screen.getByText('· Comfort')).toBeTruthy();
+    fireEvent.press(screen.getByText('by @bo'));
+    expect(push).toHaveBeenLastCalledWith('/@bo');
   });
 
   it("shows only the service's message for an unknown character", async () => {

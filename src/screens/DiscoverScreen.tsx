@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -40,14 +40,13 @@ export function DiscoverScreen({ onCreate }: DiscoverScreenProps) {
     () => characters.filter((character) => character.featured),
     [characters],
   );
+  // Not searching, every character matches: the same list keeps every tile as it was.
   const matched = useMemo(
-    () => characters.filter((character) => matches(character, query, category)),
-    [characters, query, category],
-  );
-
-  const renderTile = useCallback(
-    ({ item }: { item: Character }) => <CharacterTile character={item} onOpen={openCharacter} />,
-    [],
+    () =>
+      searching
+        ? characters.filter((character) => matches(character, query, category))
+        : characters,
+    [characters, searching, query, category],
   );
 
   const top = (
@@ -87,7 +86,7 @@ export function DiscoverScreen({ onCreate }: DiscoverScreenProps) {
             horizontal
             data={featured}
             keyExtractor={(character) => character.id}
-            renderItem={({ item }) => <FeaturedCard character={item} onOpen={openCharacter} />}
+            renderItem={renderFeaturedCard}
             showsHorizontalScrollIndicator={false}
             style={styles.strip}
             contentContainerStyle={styles.stripContent}
@@ -110,13 +109,25 @@ export function DiscoverScreen({ onCreate }: DiscoverScreenProps) {
       keyboardShouldPersistTaps="handled"
       alwaysBounceVertical
       style={{ backgroundColor: colors.background }}
+      // A keystroke that changes the matches mounts every tile of the render window at once,
+      // so the window stays small. Tiles vary in height (names wrap), so no getItemLayout.
       initialNumToRender={12}
-      windowSize={9}
+      maxToRenderPerBatch={8}
+      windowSize={5}
     />
   );
 }
 
-function Header() {
+function renderTile({ item }: { readonly item: Character }) {
+  return <CharacterTile character={item} onOpen={openCharacter} />;
+}
+
+function renderFeaturedCard({ item }: { readonly item: Character }) {
+  return <FeaturedCard character={item} onOpen={openCharacter} />;
+}
+
+// Memoised: a keystroke in the search field rebuilds the screen but changes neither of these.
+const Header = memo(function Header() {
   const state = useAppState();
   const name = state.account?.name ?? state.persona.name;
   return (
@@ -132,7 +143,7 @@ function Header() {
       </Pressable>
     </View>
   );
-}
+});
 
 function SearchField({
   query,
@@ -167,7 +178,11 @@ type CategoryChipsProps = {
   readonly onSelect: (category: string | undefined) => void;
 };
 
-function CategoryChips({ categories, selected, onSelect }: CategoryChipsProps) {
+const CategoryChips = memo(function CategoryChips({
+  categories,
+  selected,
+  onSelect,
+}: CategoryChipsProps) {
   return (
     <ScrollView
       horizontal
@@ -193,7 +208,7 @@ function CategoryChips({ categories, selected, onSelect }: CategoryChipsProps) {
       ))}
     </ScrollView>
   );
-}
+});
 
 function SectionTitle({ title }: { readonly title: string }) {
   return (

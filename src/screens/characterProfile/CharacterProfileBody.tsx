@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
   shareContent: { minHeight: 52 },
   section: { marginTop: 28, alignSelf: 'stretch' },
   sectionTitle: { marginBottom: 10, fontSize: 16, ...manrope(800) },
-  about: { lineHeight: 22, ...manrope(400) },
+  about: { fontSize: 14, lineHeight: 21, ...manrope(400) },
   detailRow: { flexDirection: 'row', paddingVertical: 4 },
   detailLabel: { width: 100, ...manrope(400) },
   detailValue: { flex: 1, ...manrope(500) },
