@@ -28,6 +28,13 @@ function cachedStart(api: TovelApi, preferences: Preferences): AppState {
   const state = new AppState({
     api,
     ads: { showRewarded: async () => false, showInterstitial: async () => undefined },
+    // Never reached either: the update check runs after the live bootstrap.
+    updater: {
+      currentBuild: () => never,
+      check: () => never,
+      download: () => never,
+      install: () => never,
+    },
     preferences,
     parentalControlsProbe: () => never,
     newClientId: () => '0'.repeat(32),

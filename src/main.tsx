@@ -7,11 +7,15 @@ import { enableScreens } from 'react-native-screens';
 import { TovelApp, type TovelAppProps } from './app/TovelApp';
 import { createAdsSdk } from './platform/ads';
 import { createDeviceTransport } from './platform/device';
+import { createFiles } from './platform/files';
+import { createHttpClient } from './platform/httpClient';
 import type { Preferences } from './platform/Preferences';
 import { openPreferences } from './platform/preferences';
 import { openTokenStore } from './platform/tokenStore';
 import { AdMobAds } from './services/AdMobAds';
 import { DeviceChannel } from './services/DeviceChannel';
+import { TovelUpdater } from './services/TovelUpdater';
+import { config } from './config';
 import { manropeFonts } from './theme';
 
 /** Native plug-ins registered before anything else; one that fails must not stop the rest. */
@@ -46,10 +50,16 @@ export async function startUp(): Promise<TovelAppProps> {
   const preferences = await openPreferencesOrNone();
   const ads = new AdMobAds(createAdsSdk());
   ads.start();
-  // The updater is made here once it exists: with the service origin followed by
-  // "/downloads/android/latest.json" and an HTTP client of its own, then handed to TovelApp.
+  const device = new DeviceChannel(createDeviceTransport());
+  // A client of its own: the service client's time-outs would cut a package download short.
+  const updater = new TovelUpdater({
+    client: createHttpClient(),
+    device,
+    files: createFiles(),
+    manifestUrl: `${config.serviceOrigin}/downloads/android/latest.json`,
+  });
   const tokenStore = await openTokenStore(preferences);
-  return { ads, preferences, tokenStore, device: new DeviceChannel(createDeviceTransport()) };
+  return { ads, preferences, tokenStore, device, updater };
 }
 
 function Root({ started }: { started: Promise<TovelAppProps> }) {

@@ -10,6 +10,8 @@ interface AnswerStep {
   readonly headersAfterMs?: number;
   /** How long the body then takes. */
   readonly bodyAfterMs?: number;
+  /** The body as a stream delivers it; an error in the list fails the stream there. */
+  readonly chunks?: readonly (Uint8Array | Error)[];
 }
 
 /** One scripted outcome of an exchange. */
@@ -40,6 +42,12 @@ export const bytes = (status: number, body: Uint8Array): AnswerStep => ({
   status,
   body,
 });
+/** A streamed body in these pieces; an error among them breaks the stream at that point. */
+export const chunked = (
+  status: number,
+  chunks: readonly (Uint8Array | Error)[],
+  headers: Record<string, string> = {},
+): AnswerStep => ({ kind: 'answer', status, body: concat(chunks), chunks, headers });
 export const empty = (status: number): AnswerStep => text(status, '');
 /** An answer whose phases take time; each wait ends early, rejecting, when aborted. */
 export const slow = (
@@ -133,7 +141,14 @@ export class FakeHttpClient implements HttpClient {
       case 'hang':
         return untilAborted(request.signal);
       case 'hangBody':
-        return { status: step.status, headers: {}, body: () => untilAborted(request.signal) };
+        return {
+          status: step.status,
+          headers: {},
+          body: () => untilAborted(request.signal),
+          chunks: () => ({
+            [Symbol.asyncIterator]: () => ({ next: () => untilAborted(request.signal) }),
+          }),
+        };
       case 'answer':
         await pause(step.headersAfterMs, request.signal);
         return {
@@ -143,6 +158,7 @@ export class FakeHttpClient implements HttpClient {
             await pause(step.bodyAfterMs, request.signal);
             return step.body;
           },
+          chunks: () => streamOf(step, request.signal),
         };
     }
   }
@@ -154,6 +170,25 @@ export class FakeHttpClient implements HttpClient {
     if (responder !== undefined) return responder(request);
     return this.steps.shift();
   }
+}
+
+async function* streamOf(step: AnswerStep, signal: AbortSignal): AsyncIterable<Uint8Array> {
+  await pause(step.bodyAfterMs, signal);
+  for (const chunk of step.chunks ?? [step.body]) {
+    if (chunk instanceof Error) throw chunk;
+    yield chunk;
+  }
+}
+
+function concat(chunks: readonly (Uint8Array | Error)[]): Uint8Array {
+  const parts = chunks.filter((chunk): chunk is Uint8Array => chunk instanceof Uint8Array);
+  const whole = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    whole.set(part, offset);
+    offset += part.length;
+  }
+  return whole;
 }
 
 function record(request: HttpRequest): RecordedRequest {

@@ -2,6 +2,7 @@ import { StoredPreferences, type Preferences } from '../src/platform/Preferences
 import { AppState } from '../src/state/AppState';
 import { FakeAds } from './FakeAds';
 import { FakeTovelApi } from './FakeTovelApi';
+import { FakeUpdater } from './FakeUpdater';
 
 /** Shared by every state of a test file, so a restarted app never repeats an earlier id. */
 let issued = 0;
@@ -12,10 +13,12 @@ export async function makeAppState(
     preferences?: Preferences | null;
     parentalControls?: boolean;
     api?: FakeTovelApi;
+    updater?: FakeUpdater;
   } = {},
 ) {
   const api = options.api ?? new FakeTovelApi();
   const ads = new FakeAds();
+  const updater = options.updater ?? new FakeUpdater();
   const preferences =
     options.preferences === null
       ? undefined
@@ -24,6 +27,7 @@ export async function makeAppState(
   const state = new AppState({
     api,
     ads,
+    updater,
     preferences,
     parentalControlsProbe: async () => options.parentalControls ?? false,
     newClientId: () => (++issued).toString(16).padStart(32, '0'),
@@ -31,5 +35,5 @@ export async function makeAppState(
   });
   const notified = jest.fn();
   state.addListener(notified);
-  return { state, api, ads, preferences, logError, notified };
+  return { state, api, ads, updater, preferences, logError, notified };
 }

@@ -1,11 +1,19 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
 import { matchRoute, unknownRoute, type RootStackParamList, type RouteDescriptor } from '../routes';
+import { AccountScreen } from '../screens/AccountScreen';
+import { ChangeEmailScreen } from '../screens/ChangeEmailScreen';
+import { ChangePasswordScreen } from '../screens/ChangePasswordScreen';
 import { CharacterProfileScreen } from '../screens/CharacterProfileScreen';
 import { ChatScreen } from '../screens/ChatScreen';
 import { CreateScreen } from '../screens/CreateScreen';
+import { EditProfileScreen } from '../screens/EditProfileScreen';
+import { FollowListScreen } from '../screens/FollowListScreen';
 import { HomeShell } from '../screens/HomeShell';
 import { NotAvailableScreen } from '../screens/NotAvailableScreen';
+import { PersonaScreen } from '../screens/PersonaScreen';
+import { PlusScreen } from '../screens/PlusScreen';
+import { UserProfileScreen } from '../screens/UserProfileScreen';
 import { useAppState } from './AppScope';
 import { Gate } from './Gate';
 
@@ -35,16 +43,22 @@ function PageContent({ descriptor }: { readonly descriptor: RouteDescriptor }) {
       return <EditCharacterRoute id={descriptor.id} />;
     case 'character':
       return <CharacterProfileScreen id={descriptor.id} />;
-    // Pages of later work: each becomes its screen when it lands.
-    case 'account':
-    case 'editProfile':
-    case 'persona':
-    case 'plus':
     case 'changePassword':
+      return <ChangePasswordScreen />;
     case 'changeEmail':
+      return <ChangeEmailScreen />;
     case 'profile':
+      return <UserProfileScreen username={descriptor.username} />;
     case 'followList':
-      return <NotAvailableScreen />;
+      return <FollowListScreen username={descriptor.username} kind={descriptor.listKind} />;
+    case 'plus':
+      return <PlusScreen />;
+    case 'account':
+      return <AccountScreen />;
+    case 'editProfile':
+      return <EditProfileScreen />;
+    case 'persona':
+      return <PersonaScreen />;
   }
 }
 

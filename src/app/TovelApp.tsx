@@ -17,9 +17,11 @@ import { initialRoutes, navigationRef, type PageParams, type RootStackParamList 
 import type { AdMobAds } from '../services/AdMobAds';
 import type { DeviceChannel } from '../services/DeviceChannel';
 import { TovelApi } from '../services/TovelApi';
+import type { TovelUpdater } from '../services/TovelUpdater';
 import { AppState } from '../state/AppState';
 import { clientIdMaker } from '../state/clientId';
 import { buildTovelTheme } from '../theme';
+import { UpdateSheetHost } from '../widgets/UpdateSheet';
 import { AppScope, useAppState } from './AppScope';
 import { ConfirmDialogHost } from './ConfirmDialog';
 import { MessageBarHost } from './MessageBar';
@@ -33,6 +35,7 @@ export type TovelAppProps = {
   readonly preferences: Preferences | undefined;
   readonly tokenStore: TokenStore;
   readonly device: Pick<DeviceChannel, 'parentalControlsActive'>;
+  readonly updater: TovelUpdater;
 };
 
 const themes = { light: buildTovelTheme('light'), dark: buildTovelTheme('dark') } as const;
@@ -50,7 +53,7 @@ const linking: LinkingOptions<RootStackParamList> = {
 };
 
 /** The root: makes the service client and the state, then the frame that follows the state. */
-export function TovelApp({ ads, preferences, tokenStore, device }: TovelAppProps) {
+export function TovelApp({ ads, preferences, tokenStore, device, updater }: TovelAppProps) {
   const [state] = useState(() => {
     const api = new TovelApi({
       baseUrl: config.serviceOrigin,
@@ -61,6 +64,7 @@ export function TovelApp({ ads, preferences, tokenStore, device }: TovelAppProps
     const made = new AppState({
       api,
       ads,
+      updater,
       preferences,
       parentalControlsProbe: () => device.parentalControlsActive(),
       newClientId: clientIdMaker(randomBytes),
@@ -105,6 +109,7 @@ function AppFrame() {
                 <Stack.Screen name="Page" component={Page} initialParams={{ path: '/' }} />
               </Stack.Navigator>
             </NavigationContainer>
+            <UpdateSheetHost />
           </ConfirmDialogHost>
         </MessageBarHost>
       </PaperProvider>

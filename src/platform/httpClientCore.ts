@@ -18,6 +18,8 @@ export interface HttpResponse {
   readonly headers: Readonly<Record<string, string>>;
   /** The second phase: reads the whole body. */
   body(): Promise<Uint8Array>;
+  /** The second phase as a stream, chunk by chunk, for bodies too large to hold (packages). */
+  chunks(): AsyncIterable<Uint8Array>;
 }
 
 export interface HttpClient {
@@ -31,6 +33,8 @@ export type CreateHttpClient = () => HttpClient;
 export interface FetchAnswer {
   readonly status: number;
   readonly headers: { forEach(visit: (value: string, name: string) => void): void };
+  /** None where the platform's fetch cannot stream; the body then arrives as one chunk. */
+  readonly body?: ReadableStream<Uint8Array> | null;
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
@@ -66,9 +70,30 @@ export function fetchHttpClient(fetch: FetchFunction): HttpClient {
         status: answer.status,
         headers,
         body: async () => new Uint8Array(await answer.arrayBuffer()),
+        chunks: () => readChunks(answer),
       };
     },
   };
+}
+
+async function* readChunks(answer: FetchAnswer): AsyncIterable<Uint8Array> {
+  const stream = answer.body;
+  if (stream === undefined || stream === null) {
+    yield new Uint8Array(await answer.arrayBuffer());
+    return;
+  }
+  // A reader rather than `for await`: not every platform's streams are async-iterable.
+  const reader = stream.getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return;
+      yield value;
+    }
+  } finally {
+    // Ends the exchange when the caller stops reading early.
+    await reader.cancel().catch(() => undefined);
+  }
 }
 
 /** A client over the global `fetch`, for Node (tests of the real service, benches). */

@@ -1,8 +1,8 @@
-import { openURL } from 'expo-linking';
+import { Linking } from 'react-native';
 
 import { isWebAddress, urlOpener } from './urlOpener';
 
-jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
+const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 
 describe('urlOpener', () => {
   it.each([
@@ -31,7 +31,7 @@ describe('urlOpener', () => {
   });
 
   it('answers false when nothing could open the address', async () => {
-    jest.mocked(openURL).mockRejectedValueOnce(new Error('no browser'));
+    openURL.mockRejectedValueOnce(new Error('no browser'));
     await expect(urlOpener.open('https://example.com')).resolves.toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { openURL } from 'expo-linking';
+import { Linking } from 'react-native';
 
 /** Opens addresses outside the app: the system browser on Android, a new tab on the web. */
 export interface UrlOpener {
@@ -18,7 +18,9 @@ export const urlOpener: UrlOpener = {
   async open(url) {
     if (!isWebAddress(url)) return false;
     try {
-      await openURL(url);
+      // React Native's own opener: on the web it opens a new tab, where expo-linking's would
+      // replace the app's page with the address.
+      await Linking.openURL(url);
       return true;
     } catch {
       return false;

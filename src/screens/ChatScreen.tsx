@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -6,12 +6,12 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppState } from '../app/AppScope';
 import { useConfirm } from '../app/ConfirmDialog';
 import { useMessageBar } from '../app/MessageBar';
+import { useIsMounted } from '../app/useIsMounted';
 import type { Character } from '../models/character';
 import { copyToClipboard } from '../platform/clipboard';
 import { Paths, push } from '../routes';
@@ -19,17 +19,16 @@ import { ApiException } from '../services/ApiException';
 import { useColors } from '../theme';
 import { ChatSexualitySheet } from '../widgets/ChatSexualitySheet';
 import { ChatAppBar, type MoreMenuValue } from './chat/ChatAppBar';
-import { ChatHeader } from './chat/ChatHeader';
 import { chatView, rewindCount, rewindText, type ChatRow } from './chat/chatRows';
+import { ChatRowView, useStableRowActions } from './chat/ChatRowView';
 import { Composer } from './chat/Composer';
 import { useDraft, useDraftController } from './chat/DraftController';
-import { CharacterBubble, UserBubble } from './chat/MessageBubble';
-import { RetryRow } from './chat/RetryRow';
-import { TypingRow } from './chat/TypingRow';
-import { useIsMounted } from '../app/useIsMounted';
 
 const MAX_BODY_WIDTH = 780;
 const DEFAULT_REWARD_MESSAGES = 20;
+const INITIAL_ROWS = 12;
+const ROWS_PER_BATCH = 6;
+const WINDOW_SCREENS = 11;
 const OUT_OF_MESSAGES = "You're out of messages for today";
 
 export type ChatScreenProps = {
@@ -53,13 +52,18 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
   const hasText = useDraft(draft, (controller) => controller.hasText);
   const [isSexualitySheetOpen, setSexualitySheetOpen] = useState(false);
 
-  const messages = state.messagesFor(character);
   const isTyping = state.isTyping(character);
-  const view = chatView({
-    messages,
-    isTyping,
-    isLoadingHistory: state.isLoadingHistory(character),
-  });
+  const isLoadingHistory = state.isLoadingHistory(character);
+  // The store replaces a chat's history array on every change of it, so that array stands for
+  // the messages: `messagesFor` puts a greeting made afresh on each read in front of it.
+  const history = state.messages.get(character.id);
+  const view = useMemo(
+    () => chatView({ messages: state.messagesFor(character), isTyping, isLoadingHistory }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `history` is what messagesFor reads
+    [state, character, history, isTyping, isLoadingHistory],
+  );
+  // Inverted, the list draws its first row at the bottom edge.
+  const newestFirst = useMemo(() => [...view.rows].reverse(), [view.rows]);
   const textScale = state.textScale;
 
   /** The action runner: failures of the service become a message bar or the ad offer. */
@@ -127,7 +131,7 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
   }
 
   async function rewind(index: number): Promise<void> {
-    const count = rewindCount(messages.length, index);
+    const count = rewindCount(state.messagesFor(character).length, index);
     const isConfirmed = await confirm({
       title: 'Rewind to here?',
       message: rewindText(count),
@@ -162,43 +166,19 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
     return () => cancelAnimationFrame(frame);
   }, [character.id]);
 
-  const renderRow: ListRenderItem<ChatRow> = ({ item }) => {
-    switch (item.kind) {
-      case 'header':
-        return <ChatHeader character={character} textScale={textScale} />;
-      case 'loading':
-        return <ActivityIndicator size={20} color={colors.foreground} style={styles.spinner} />;
-      case 'character':
-        return (
-          <CharacterBubble
-            character={character}
-            message={item.message}
-            textScale={textScale}
-            onRegenerate={
-              item.canRegenerate ? () => void run(() => state.regenerate(character)) : undefined
-            }
-            onRewind={item.canRewind ? () => void rewind(item.index) : undefined}
-            onCopy={(text) => void copy(text)}
-          />
-        );
-      case 'user':
-        return <UserBubble message={item.message} textScale={textScale} />;
-      case 'retry':
-        return (
-          <RetryRow
-            isLastFailed={item.isLastFailed}
-            textScale={textScale}
-            onRetry={() =>
-              void run(() =>
-                item.isLastFailed ? state.retrySend(character) : state.regenerate(character),
-              )
-            }
-          />
-        );
-      case 'typing':
-        return <TypingRow character={character} />;
-    }
-  };
+  const rowActions = useStableRowActions({
+    regenerate: () => void run(() => state.regenerate(character)),
+    rewind: (index) => void rewind(index),
+    copy: (text) => void copy(text),
+    retry: (isLastFailed) =>
+      void run(() => (isLastFailed ? state.retrySend(character) : state.regenerate(character))),
+  });
+  const renderRow = useCallback<ListRenderItem<ChatRow>>(
+    ({ item }) => (
+      <ChatRowView row={item} character={character} textScale={textScale} actions={rowActions} />
+    ),
+    [character, textScale, rowActions],
+  );
 
   return (
     <SafeAreaView
@@ -211,9 +191,14 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
           <FlatList
             // Inverted, the newest row sits at the bottom edge and the list grows upward.
             inverted
-            data={[...view.rows].reverse()}
+            data={newestFirst}
             keyExtractor={rowKey}
             renderItem={renderRow}
+            // About a screen of bubbles at first, then small batches within a few screens, so
+            // that no frame of a scroll through a long chat lays out many rows at once.
+            initialNumToRender={INITIAL_ROWS}
+            maxToRenderPerBatch={ROWS_PER_BATCH}
+            windowSize={WINDOW_SCREENS}
             contentContainerStyle={styles.list}
             keyboardShouldPersistTaps="handled"
           />
@@ -244,5 +229,4 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, width: '100%', maxWidth: MAX_BODY_WIDTH, alignSelf: 'center' },
   list: { paddingHorizontal: 16, paddingVertical: 12 },
-  spinner: { margin: 16, alignSelf: 'center' },
 });

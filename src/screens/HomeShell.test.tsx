@@ -7,6 +7,7 @@ import { HomeShell } from './HomeShell';
 // The tab screens have their own tests; here they only need to be there.
 jest.mock('./DiscoverScreen', () => ({ DiscoverScreen: () => null }));
 jest.mock('./ChatsScreen', () => ({ ChatsScreen: () => null }));
+jest.mock('./SettingsScreen', () => ({ SettingsScreen: () => null }));
 jest.mock('./CreateScreen', () => {
   const { useState } = require('react');
   const { TextInput } = require('react-native');

@@ -14,6 +14,8 @@ import { TovelLogo } from '../widgets/TovelLogo';
 import { ChatsScreen } from './ChatsScreen';
 import { CreateScreen } from './CreateScreen';
 import { DiscoverScreen } from './DiscoverScreen';
+import { useUpdateOffer } from './homeShell/useUpdateOffer';
+import { SettingsScreen } from './SettingsScreen';
 
 /** From this window width on, the rail replaces the bottom bar. */
 export const wideLayoutWidth = 840;
@@ -39,12 +41,13 @@ export function HomeShell({ initialIndex = 0 }: { readonly initialIndex?: TabInd
   const insets = useSafeAreaInsets();
   const isWide = useWindowDimensions().width >= wideLayoutWidth;
   const [index, select] = useState<TabIndex>(initialIndex);
+  useUpdateOffer(state);
 
   const screens: readonly ReactNode[] = [
     <DiscoverScreen key="discover" onCreate={() => select(2)} />,
     <ChatsScreen key="chats" onDiscover={() => select(0)} />,
     <CreateScreen key="create" onCreated={() => select(1)} />,
-    <TabPlaceholder key="settings" title="Settings" />,
+    <SettingsScreen key="settings" />,
   ];
   // The tabs pad for whatever inset the shell has not taken: the banner takes the top, the
   // rail the start edge, the bottom bar the bottom.
@@ -165,15 +168,6 @@ function OfflineBanner({ onRetry }: { readonly onRetry: () => void }) {
   );
 }
 
-/** A tab whose screen is not in this build yet: its title, and nothing that pretends to work. */
-function TabPlaceholder({ title }: { readonly title: string }) {
-  return (
-    <View style={styles.placeholder}>
-      <Text variant="titleLarge">{title}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row' },
@@ -202,5 +196,4 @@ const styles = StyleSheet.create({
   },
   bannerText: { flex: 1, fontSize: 13 },
   bannerRetry: { fontSize: 13, ...manrope(700) },
-  placeholder: { padding: 24 },
 });

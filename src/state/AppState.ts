@@ -21,6 +21,7 @@ import type {
   FollowKind,
   Portrait,
 } from '../services/TovelApi';
+import type { AppUpdate, InstallResult, VerifiedPackage } from '../services/TovelUpdater';
 import {
   applyCachedBootstrap,
   removeCachedBootstrap,
@@ -31,6 +32,7 @@ import { replaceCharacter, withoutCharacter } from './characters';
 import { ConversationStore } from './conversations';
 import type { AppApi, ChatAds } from './ports';
 import { parseThemeMode, type AuthMode, type ThemeMode } from './settings';
+import { UpdateStore, type AppUpdater } from './updates';
 
 /** Shown by the start-up screen when the first load failed in a way the service did not explain. */
 export const UNEXPECTED_LOAD_ERROR = 'Something went wrong while loading Tovel. Please try again.';
@@ -38,6 +40,7 @@ export const UNEXPECTED_LOAD_ERROR = 'Something went wrong while loading Tovel. 
 export interface AppStateDependencies {
   readonly api: AppApi;
   readonly ads: ChatAds;
+  readonly updater: AppUpdater;
   /** None when the store failed to open: everything then lives in memory only. */
   readonly preferences: Preferences | undefined;
   /** The device channel's "parentalControlsActive", asked at every load. */
@@ -55,7 +58,7 @@ export interface AppStateDependencies {
 export class AppState {
   readonly api: AppApi;
   readonly ads: ChatAds;
-  // The updater's `update` and `currentBuild` fields, and its operations, belong here.
+  readonly updater: AppUpdater;
   readonly parentalControlsProbe: () => Promise<boolean>;
   readonly preferences: Preferences | undefined;
 
@@ -77,6 +80,7 @@ export class AppState {
   private _plusUntil: Date | undefined;
 
   private readonly conversations: ConversationStore;
+  private readonly updates: UpdateStore;
   private readonly listeners = new Set<() => void>();
   private _version = 0;
   private readonly logError: (error: unknown) => void;
@@ -84,6 +88,7 @@ export class AppState {
   constructor(dependencies: AppStateDependencies) {
     this.api = dependencies.api;
     this.ads = dependencies.ads;
+    this.updater = dependencies.updater;
     this.parentalControlsProbe = dependencies.parentalControlsProbe;
     this.preferences = dependencies.preferences;
     this.logError = dependencies.logError ?? ((error) => console.error(error));
@@ -101,6 +106,11 @@ export class AppState {
       markOnline: () => {
         this._offline = false;
       },
+      notify: () => this.notifyListeners(),
+    });
+    this.updates = new UpdateStore({
+      updater: this.updater,
+      preferences: this.preferences,
       notify: () => this.notifyListeners(),
     });
   }
@@ -236,6 +246,8 @@ export class AppState {
       this.applyBootstrap(bootstrap);
       this._offline = false;
       saveCachedBootstrap(this.preferences, bootstrap.raw);
+      // Not waited for; a failed check shows nothing at start-up (Settings reports its own).
+      this.checkForUpdate().catch(() => undefined);
       await this.enforceParentalControls();
     } catch (error) {
       this.recordLoadFailure(error);
@@ -313,6 +325,33 @@ export class AppState {
     // `ready` stays, so the screens on show stay until the new bootstrap arrives.
     this.notifyListeners();
     await this.load();
+  }
+
+  // Updates.
+
+  get update(): AppUpdate | undefined {
+    return this.updates.update;
+  }
+  get currentBuild(): number | undefined {
+    return this.updates.currentBuild;
+  }
+  get shouldPromptUpdate(): boolean {
+    return this.updates.shouldPrompt;
+  }
+  checkForUpdate(): Promise<AppUpdate | undefined> {
+    return this.updates.check();
+  }
+  skipUpdate(): void {
+    this.updates.skip();
+  }
+  downloadUpdate(
+    update: AppUpdate,
+    onProgress: (fraction: number) => void,
+  ): Promise<VerifiedPackage> {
+    return this.updates.download(update, onProgress);
+  }
+  installUpdate(verified: VerifiedPackage): Promise<InstallResult> {
+    return this.updates.install(verified);
   }
 
   // Conversations.

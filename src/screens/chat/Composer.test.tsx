@@ -80,18 +80,27 @@ describe('Composer', () => {
     expect(draft.text).toBe('Hello there');
   });
 
-  it('grows with its text up to five lines and is one line again once the draft is cleared', () => {
+  it('follows the height of its text, up to five lines, and shrinks as lines go', () => {
     const { draft } = renderComposer({});
     const field = screen.getByLabelText('Message');
+    const mirror = () => screen.getByTestId('composer-mirror', { includeHiddenElements: true });
     const height = () => StyleSheet.flatten(screen.getByLabelText('Message').props.style).height;
-    fireEvent.changeText(field, 'A long line\nand another');
-    fireEvent(field, 'contentSizeChange', { nativeEvent: { contentSize: { height: 40 } } });
-    expect(height()).toBe(40);
-    fireEvent(field, 'contentSizeChange', { nativeEvent: { contentSize: { height: 400 } } });
+    const laidOut = (lines: number) =>
+      fireEvent(mirror(), 'layout', { nativeEvent: { layout: { height: 20 * lines } } });
+
+    fireEvent.changeText(field, 'A long line\nand another\n');
+    // A trailing line break still makes a line of its own.
+    expect(mirror().props.children).toBe('A long line\nand another\n\u200B');
+    laidOut(3);
+    expect(height()).toBe(60);
+    laidOut(20);
     expect(height()).toBe(100);
 
-    // A send clears the draft in code; the browser then reports no new size.
-    act(() => draft.setText(''));
+    // Deleting lines by hand, or a send clearing the draft, makes the field smaller again.
+    fireEvent.changeText(field, 'A long line');
+    laidOut(1);
     expect(height()).toBe(20);
+    act(() => draft.setText(''));
+    expect(mirror().props.children).toBe('\u200B');
   });
 });

@@ -56,9 +56,6 @@ export function Composer({
   const insets = useSafeAreaInsets();
   const [contentHeight, setContentHeight] = useState(FIELD_LINE_HEIGHT);
   const text = useDraft(draft, (controller) => controller.text);
-  // A draft cleared in code (after a send) reports no new content size on web, so an empty
-  // field would keep the height of the text it held.
-  const fieldHeight = text === '' ? FIELD_LINE_HEIGHT : contentHeight;
   const button = composerButton(hasText, isEnabled, onContinue !== undefined);
   const onButtonPress =
     button.action === 'send' ? onSend : button.action === 'continue' ? onContinue : undefined;
@@ -68,30 +65,44 @@ export function Composer({
       <View
         style={[styles.box, { backgroundColor: colors.surfaceLow, borderColor: colors.border }]}
       >
-        <TextInput
-          value={text}
-          onChangeText={(changed) => draft.setText(changed)}
-          onSubmitEditing={onSend}
-          {...inputHabits.sendOnEnter(onSend)}
-          placeholder={`Message ${character.name}…`}
-          placeholderTextColor={colors.faintText}
-          accessibilityLabel="Message"
-          autoCapitalize="sentences"
-          multiline
-          onContentSizeChange={(event) =>
-            setContentHeight(event.nativeEvent.contentSize.height || FIELD_LINE_HEIGHT)
-          }
-          style={[
-            styles.field,
-            {
-              color: colors.foreground,
-              height: Math.min(
-                Math.max(fieldHeight, FIELD_LINE_HEIGHT),
-                FIELD_LINE_HEIGHT * MAX_LINES,
-              ),
-            },
-          ]}
-        />
+        <View style={styles.fieldFrame}>
+          {/* The field's height follows this copy of the draft: a browser reports the content
+              height of a text area only as it grows, never as lines are deleted. The zero-width
+              space keeps a trailing line break's empty line. */}
+          <Text
+            testID="composer-mirror"
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            pointerEvents="none"
+            onLayout={(event) =>
+              setContentHeight(event.nativeEvent.layout.height || FIELD_LINE_HEIGHT)
+            }
+            style={[styles.field, styles.mirror]}
+          >
+            {`${text}\u200B`}
+          </Text>
+          <TextInput
+            value={text}
+            onChangeText={(changed) => draft.setText(changed)}
+            onSubmitEditing={onSend}
+            {...inputHabits.sendOnEnter(onSend)}
+            placeholder={`Message ${character.name}…`}
+            placeholderTextColor={colors.faintText}
+            accessibilityLabel="Message"
+            autoCapitalize="sentences"
+            multiline
+            style={[
+              styles.field,
+              {
+                color: colors.foreground,
+                height: Math.min(
+                  Math.max(contentHeight, FIELD_LINE_HEIGHT),
+                  FIELD_LINE_HEIGHT * MAX_LINES,
+                ),
+              },
+            ]}
+          />
+        </View>
         <ActionButton kind={button.kind} onPress={onButtonPress} />
       </View>
       <Text style={[styles.disclaimer, { color: colors.faintText }]}>
@@ -184,14 +195,23 @@ const styles = StyleSheet.create({
     paddingRight: 5,
     paddingVertical: 4,
   },
+  fieldFrame: { flex: 1, marginVertical: (BUTTON_SIZE - FIELD_LINE_HEIGHT) / 2 },
   field: {
     ...manrope(400),
-    flex: 1,
     fontSize: FIELD_FONT_SIZE,
     lineHeight: FIELD_LINE_HEIGHT,
-    marginVertical: (BUTTON_SIZE - FIELD_LINE_HEIGHT) / 2,
     padding: 0,
     textAlignVertical: 'top',
+  },
+  // Scaled to nothing as well as transparent, so that nothing finds the draft twice on screen;
+  // layout sizes ignore transforms.
+  mirror: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    opacity: 0,
+    transform: [{ scale: 0 }],
   },
   button: {
     width: BUTTON_SIZE,

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -32,7 +32,7 @@ type CharacterBubbleProps = {
   readonly onCopy: (text: string) => void;
 };
 
-export function CharacterBubble({
+export const CharacterBubble = memo(function CharacterBubble({
   character,
   message,
   textScale,
@@ -90,38 +90,38 @@ export function CharacterBubble({
           </Pressable>
         )}
       </View>
-      <Menu
-        visible={menuPoint !== null}
-        onDismiss={closeMenu}
-        anchor={menuPoint ?? { x: 0, y: 0 }}
-        contentStyle={menu.contentStyle}
-      >
-        {onRewind && (
+      {/* Mounted only while open: a long chat would otherwise hold a menu per bubble, and a menu
+          left mounted runs a closing animation whose end swallows a reopening in its first
+          quarter second. */}
+      {menuPoint !== null && (
+        <Menu visible onDismiss={closeMenu} anchor={menuPoint} contentStyle={menu.contentStyle}>
+          {onRewind && (
+            <Menu.Item
+              leadingIcon="history"
+              title="Rewind to here"
+              onPress={() => {
+                closeMenu();
+                onRewind();
+              }}
+            />
+          )}
           <Menu.Item
-            leadingIcon="history"
-            title="Rewind to here"
+            leadingIcon="content-copy"
+            title="Copy"
             onPress={() => {
               closeMenu();
-              onRewind();
+              onCopy(message.text);
             }}
           />
-        )}
-        <Menu.Item
-          leadingIcon="content-copy"
-          title="Copy"
-          onPress={() => {
-            closeMenu();
-            onCopy(message.text);
-          }}
-        />
-      </Menu>
+        </Menu>
+      )}
     </View>
   );
-}
+});
 
 type UserBubbleProps = { readonly message: Message; readonly textScale: number };
 
-export function UserBubble({ message, textScale }: UserBubbleProps) {
+export const UserBubble = memo(function UserBubble({ message, textScale }: UserBubbleProps) {
   const colors = useColors();
   const { width } = useWindowDimensions();
   return (
@@ -141,7 +141,7 @@ export function UserBubble({ message, textScale }: UserBubbleProps) {
       </View>
     </View>
   );
-}
+});
 
 function bubbleText(textScale: number, color: string, weight: FontWeight) {
   const fontSize = TEXT_SIZE * textScale;

@@ -1,5 +1,5 @@
 import { Message } from '../../models/message';
-import { chatView, rewindCount, rewindText, type ChatRow } from './chatRows';
+import { chatView, isSameRow, rewindCount, rewindText, type ChatRow } from './chatRows';
 
 const greeting = new Message({ text: '*waves* Hi!', fromUser: false, sentAt: new Date(0) });
 const userLine = new Message({ text: 'Hello', fromUser: true });
@@ -94,6 +94,47 @@ describe('chatView', () => {
     });
     expect(new Set(rows.map((row) => row.key)).size).toBe(rows.length);
     expect(rows.flatMap((row) => ('index' in row ? [row.index] : []))).toEqual([0, 1, 2]);
+  });
+});
+
+describe('isSameRow', () => {
+  const view = (messages: readonly Message[], isTyping = false) =>
+    chatView({ messages, isTyping, isLoadingHistory: false }).rows;
+  const freshGreeting = new Message({ text: greeting.text, fromUser: false, sentAt: new Date(0) });
+
+  it('keeps the rows of a fresh read of the same chat, greeting made anew included', () => {
+    const before = view([greeting, userLine, reply]);
+    const after = view([freshGreeting, userLine, reply]);
+    expect(after.every((row, index) => isSameRow(before[index], row))).toBe(true);
+  });
+
+  it.each([
+    ['a line marked failed', [greeting, userLine], [greeting, failedLine], 'message-1'],
+    [
+      'a regenerated reply',
+      [greeting, userLine, reply],
+      [greeting, userLine, greeting],
+      'message-2',
+    ],
+    [
+      'the last reply once another follows',
+      [greeting, reply],
+      [greeting, reply, reply],
+      'message-1',
+    ],
+    ['a failed line retried', [greeting, failedLine], [greeting, userLine], 'retry'],
+  ])('redraws the row that changed: %s', (_name, before, after, changedKey) => {
+    const [old, fresh] = [view(before), view(after)];
+    const changed = fresh.filter((row) => {
+      const match = old.find((candidate) => candidate.key === row.key);
+      return match === undefined || !isSameRow(match, row);
+    });
+    expect(changed.map((row) => row.key)).toContain(changedKey);
+  });
+
+  it('redraws every bubble that loses its rewind item while a reply is pending', () => {
+    const [idle, typing] = [view([greeting, reply, reply]), view([greeting, reply, reply], true)];
+    expect(isSameRow(idle[1], typing[1])).toBe(false);
   });
 });
 

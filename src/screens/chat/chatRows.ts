@@ -75,6 +75,37 @@ export function chatView({ messages, isTyping, isLoadingHistory }: ChatSnapshot)
   };
 }
 
+/**
+ * Whether two rows draw the same: a list row re-renders only when this is false. Lines are
+ * compared by what a bubble shows, since the greeting is made afresh on every read.
+ */
+export function isSameRow(a: ChatRow, b: ChatRow): boolean {
+  if (a === b) return true;
+  if (a.kind !== b.kind || a.key !== b.key) return false;
+  switch (a.kind) {
+    case 'header':
+    case 'loading':
+    case 'typing':
+      return true;
+    case 'retry':
+      return b.kind === 'retry' && a.isLastFailed === b.isLastFailed;
+    case 'user':
+      return b.kind === 'user' && a.index === b.index && isSameLine(a.message, b.message);
+    case 'character':
+      return (
+        b.kind === 'character' &&
+        a.index === b.index &&
+        a.canRegenerate === b.canRegenerate &&
+        a.canRewind === b.canRewind &&
+        isSameLine(a.message, b.message)
+      );
+  }
+}
+
+function isSameLine(a: Message, b: Message): boolean {
+  return a === b || (a.text === b.text && a.failed === b.failed);
+}
+
 export function retryLabel(isLastFailed: boolean): string {
   return isLastFailed ? 'Not sent · Tap to retry' : 'No reply yet · Retry';
 }

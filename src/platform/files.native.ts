@@ -1,0 +1,52 @@
+import { Directory, File } from 'expo-file-system';
+
+import type { CreateFiles, FileWriter, Files } from './Files';
+
+// The part of expo-file-system's `File` and `Directory` used here. Named, because the web
+// type pass reads the package's web stubs, which declare none of the native methods.
+type NativeFile = {
+  readonly exists: boolean;
+  create(options: { readonly overwrite: boolean }): void;
+  open(): { writeBytes(bytes: Uint8Array): void; close(): void };
+  delete(): void;
+};
+type NativeDirectory = {
+  create(options: { readonly intermediates: boolean; readonly idempotent: boolean }): void;
+};
+
+/** The device channel hands out plain absolute paths; expo-file-system wants file URIs. */
+function fileUri(path: string): string {
+  return path.startsWith('file://') ? path : `file://${path}`;
+}
+
+function parentOf(path: string): string {
+  return path.slice(0, Math.max(path.lastIndexOf('/'), 0)) || '/';
+}
+
+const fileAt = (path: string) => new File(fileUri(path)) as unknown as NativeFile;
+const directoryAt = (path: string) => new Directory(fileUri(path)) as unknown as NativeDirectory;
+
+/** Files on the device's own storage through expo-file-system's `File` and `Directory`. */
+export const nativeFiles: Files = {
+  async openForWriting(path): Promise<FileWriter> {
+    directoryAt(parentOf(path)).create({ intermediates: true, idempotent: true });
+    const file = fileAt(path);
+    file.create({ overwrite: true });
+    const handle = file.open();
+    return {
+      async write(chunk) {
+        handle.writeBytes(chunk);
+      },
+      async close() {
+        handle.close();
+      },
+    };
+  },
+
+  async delete(path) {
+    const file = fileAt(path);
+    if (file.exists) file.delete();
+  },
+};
+
+export const createFiles: CreateFiles = () => nativeFiles;

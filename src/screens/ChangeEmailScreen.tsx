@@ -1,0 +1,96 @@
+import { useState } from 'react';
+
+import { useAppState } from '../app/AppScope';
+import { useMessageBar } from '../app/MessageBar';
+import { closePage } from './create/closePage';
+import {
+  CodeField,
+  Field,
+  Hint,
+  SecurityPage,
+  StepButton,
+  StepError,
+} from './security/securityParts';
+import { useSteps } from './security/useSteps';
+
+/** 0: nothing sent yet; 1: a code went to the current address; 2: one went to the new address. */
+type Step = 0 | 1 | 2;
+
+/**
+ * Moves the account to a new address in three steps: a code to the current address proves
+ * the account is theirs, a code to the new one proves that address is. The service checks
+ * everything; there is no way back to an earlier step.
+ */
+export function ChangeEmailScreen() {
+  const state = useAppState();
+  const messageBar = useMessageBar();
+  const { isBusy, error, guard, isMounted } = useSteps();
+  const [step, setStep] = useState<Step>(0);
+  const [oldCode, setOldCode] = useState('');
+  const [newEmail, setNewEmail] = useState('');
+  const [newCode, setNewCode] = useState('');
+  const email = state.account?.email ?? 'your email';
+  const trimmedNewEmail = newEmail.trim();
+
+  function advance(): void {
+    switch (step) {
+      case 0:
+        void guard(async () => {
+          await state.sendEmailChangeCode();
+          if (isMounted()) setStep(1);
+        });
+        return;
+      case 1:
+        void guard(async () => {
+          await state.requestNewEmail(oldCode.trim(), trimmedNewEmail);
+          if (isMounted()) setStep(2);
+        });
+        return;
+      case 2:
+        void guard(async () => {
+          await state.confirmNewEmail(trimmedNewEmail, newCode.trim());
+          if (!isMounted()) return;
+          messageBar.show(`Your email is now ${trimmedNewEmail}.`);
+          closePage();
+        });
+        return;
+    }
+  }
+
+  return (
+    <SecurityPage title="Change email">
+      {step === 0 && (
+        <Hint>{`Your email is ${email}. First, we’ll send a code there to make sure it’s you.`}</Hint>
+      )}
+      {step === 1 && (
+        <>
+          <Hint>{`Enter the code we sent to ${email}, and your new email.`}</Hint>
+          <CodeField value={oldCode} onChangeText={setOldCode} />
+          <Field
+            isFollowing
+            hint="New email"
+            value={newEmail}
+            onChangeText={setNewEmail}
+            keyboardType="email-address"
+            autoComplete="email"
+            textContentType="emailAddress"
+          />
+        </>
+      )}
+      {step === 2 && (
+        <>
+          <Hint>{`Last step: enter the code we sent to ${trimmedNewEmail}.`}</Hint>
+          <CodeField value={newCode} onChangeText={setNewCode} />
+        </>
+      )}
+      <StepButton label={stepButtonLabels[step]} isBusy={isBusy} onPress={advance} />
+      <StepError error={error} />
+    </SecurityPage>
+  );
+}
+
+const stepButtonLabels: Readonly<Record<Step, string>> = {
+  0: 'Email me a code',
+  1: 'Continue',
+  2: 'Change email',
+};

@@ -1,0 +1,98 @@
+import { useState } from 'react';
+import { Button } from 'react-native-paper';
+
+import { useAppState } from '../app/AppScope';
+import { useMessageBar } from '../app/MessageBar';
+import { useColors } from '../theme';
+import { closePage } from './create/closePage';
+import {
+  CodeField,
+  Field,
+  Hint,
+  SecurityPage,
+  StepButton,
+  StepError,
+} from './security/securityParts';
+import { useSteps } from './security/useSteps';
+
+/** The first rule a new password breaks, or none. Checked exactly as typed. */
+export function newPasswordProblem(password: string, confirmation: string): string | undefined {
+  const isStrong = password.length >= 8 && /[A-Za-z]/.test(password) && /[0-9]/.test(password);
+  if (!isStrong) return 'Use at least 8 characters with a letter and a number.';
+  if (confirmation !== password) return 'The passwords don’t match.';
+  return undefined;
+}
+
+/** Changes the password after a code e-mailed to the account proves the mailbox is theirs. */
+export function ChangePasswordScreen() {
+  const state = useAppState();
+  const colors = useColors();
+  const messageBar = useMessageBar();
+  const { isBusy, error, setError, guard, isMounted } = useSteps();
+  const [isCodeSent, setCodeSent] = useState(false);
+  const [code, setCode] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const email = state.account?.email ?? 'your email';
+
+  function sendCode(): void {
+    void guard(async () => {
+      await state.sendPasswordChangeCode();
+      if (isMounted()) setCodeSent(true);
+    });
+  }
+
+  function save(): void {
+    const problem = newPasswordProblem(newPassword, confirmPassword);
+    if (problem !== undefined) {
+      setError(problem);
+      return;
+    }
+    // The code's length is the service's to judge.
+    void guard(async () => {
+      await state.changePassword(code.trim(), newPassword);
+      if (!isMounted()) return;
+      messageBar.show('Password changed. Other devices were signed out.');
+      closePage();
+    });
+  }
+
+  if (!isCodeSent) {
+    return (
+      <SecurityPage title="Change password">
+        <Hint>{`First, we’ll email a code to ${email}.`}</Hint>
+        <StepButton label="Email me a code" isBusy={isBusy} onPress={sendCode} />
+        <StepError error={error} />
+      </SecurityPage>
+    );
+  }
+  return (
+    <SecurityPage title="Change password">
+      <Hint>{`Enter the code we sent to ${email}, then your new password.`}</Hint>
+      <CodeField value={code} onChangeText={setCode} />
+      <Field
+        isFollowing
+        hint="New password"
+        value={newPassword}
+        onChangeText={setNewPassword}
+        secureTextEntry
+        autoComplete="new-password"
+        textContentType="newPassword"
+      />
+      <Field
+        isFollowing
+        hint="Confirm new password"
+        value={confirmPassword}
+        onChangeText={setConfirmPassword}
+        secureTextEntry
+        autoComplete="new-password"
+        textContentType="newPassword"
+      />
+      <StepButton label="Change password" isBusy={isBusy} onPress={save} />
+      <Button mode="text" textColor={colors.foreground} disabled={isBusy} onPress={sendCode}>
+        Send a new code
+      </Button>
+      <StepError error={error} />
+    </SecurityPage>
+  );
+}

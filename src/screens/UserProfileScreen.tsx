@@ -1,0 +1,151 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text } from 'react-native-paper';
+
+import { useAppState } from '../app/AppScope';
+import { useMessageBar } from '../app/MessageBar';
+import { useIsMounted } from '../app/useIsMounted';
+import type { UserProfile } from '../models/userProfile';
+import { pushAndWait } from '../routes';
+import { ApiException } from '../services/ApiException';
+import { manrope, useColors, useTovelComponents } from '../theme';
+import { ProfileBody } from '../widgets/ProfileBody';
+import { closePage } from './create/closePage';
+
+type UserProfileScreenProps = { readonly username: string };
+
+/** Anyone's public profile, one's own included, with their public characters. */
+export function UserProfileScreen({ username }: UserProfileScreenProps) {
+  const state = useAppState();
+  const colors = useColors();
+  const components = useTovelComponents();
+  const messageBar = useMessageBar();
+  const isMounted = useIsMounted();
+  const [profile, setProfile] = useState<UserProfile>();
+  const [loadError, setLoadError] = useState<string>();
+  const [isBusy, setIsBusy] = useState(false);
+
+  const load = useCallback(
+    () =>
+      state.userProfile(username).then(
+        (loaded) => {
+          if (isMounted()) setProfile(loaded);
+        },
+        (error: unknown) => {
+          if (!(error instanceof ApiException)) throw error;
+          // Only shown while there is no profile: one already on screen stays.
+          if (isMounted()) setLoadError(error.message);
+        },
+      ),
+    [isMounted, state, username],
+  );
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const editProfile = async () => {
+    await pushAndWait('/you/edit');
+    if (isMounted()) await load();
+  };
+
+  const toggleFollow = async (shown: UserProfile) => {
+    setIsBusy(true);
+    try {
+      const answer = await state.setFollowing(shown.username, !shown.isFollowing);
+      // The answer carries no characters and may lag on other fields: take only what changed.
+      if (isMounted()) {
+        setProfile((current) =>
+          (current ?? shown).copyWith({
+            followers: answer.followers,
+            isFollowing: answer.isFollowing,
+          }),
+        );
+      }
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (isMounted()) messageBar.show(error.message);
+    } finally {
+      if (isMounted()) setIsBusy(false);
+    }
+  };
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <Appbar.Header style={components.appBar.style} elevated={false}>
+        <Appbar.BackAction onPress={closePage} color={colors.foreground} />
+        <Appbar.Content title={`@${username}`} titleStyle={{ color: colors.foreground }} />
+      </Appbar.Header>
+      {profile === undefined ? (
+        <View style={styles.centre}>
+          {loadError === undefined ? (
+            <ActivityIndicator color={colors.foreground} accessibilityLabel="Loading" />
+          ) : (
+            <Text style={[styles.error, { color: colors.secondaryText }]}>{loadError}</Text>
+          )}
+        </View>
+      ) : (
+        <ProfileBody
+          profile={profile}
+          bots={profile.characters}
+          botsTitle="Bots"
+          onRefresh={load}
+          action={
+            <ProfileAction
+              profile={profile}
+              isBusy={isBusy}
+              onEdit={() => void editProfile()}
+              onToggleFollow={() => void toggleFollow(profile)}
+            />
+          }
+        />
+      )}
+    </View>
+  );
+}
+
+type ProfileActionProps = {
+  readonly profile: UserProfile;
+  readonly isBusy: boolean;
+  readonly onEdit: () => void;
+  readonly onToggleFollow: () => void;
+};
+
+/** "Edit profile" on one's own page; elsewhere "Follow", or "Following" to stop. */
+function ProfileAction({ profile, isBusy, onEdit, onToggleFollow }: ProfileActionProps) {
+  const colors = useColors();
+  const { filledButton } = useTovelComponents();
+  if (!profile.isMe && !profile.isFollowing) {
+    return (
+      <Button
+        {...filledButton}
+        accessibilityLabel="Follow"
+        disabled={isBusy}
+        onPress={onToggleFollow}
+      >
+        Follow
+      </Button>
+    );
+  }
+  const label = profile.isMe ? 'Edit profile' : 'Following';
+  return (
+    <Button
+      mode="outlined"
+      accessibilityLabel={label}
+      disabled={!profile.isMe && isBusy}
+      onPress={profile.isMe ? onEdit : onToggleFollow}
+      textColor={colors.foreground}
+      labelStyle={filledButton.labelStyle}
+      contentStyle={filledButton.contentStyle}
+      style={[filledButton.style, { borderColor: colors.border }]}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  error: { textAlign: 'center', ...manrope(500) },
+});

@@ -1,0 +1,48 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { manrope, useColors } from '../../theme';
+
+type AccountRowProps = {
+  readonly icon: ComponentProps<typeof MaterialIcons>['name'];
+  readonly title: string;
+  readonly subtitle: string;
+  readonly hasChevron?: boolean;
+  readonly onPress: () => void;
+};
+
+/** A list row without side padding of its own, so it lines up with the page's text. */
+export function AccountRow({
+  icon,
+  title,
+  subtitle,
+  hasChevron = false,
+  onPress,
+}: AccountRowProps) {
+  const colors = useColors();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      style={styles.row}
+    >
+      <MaterialIcons name={icon} size={24} color={colors.foreground} />
+      <View style={styles.texts}>
+        <Text style={[styles.title, { color: colors.foreground }]}>{title}</Text>
+        <Text numberOfLines={1} style={[styles.subtitle, { color: colors.secondaryText }]}>
+          {subtitle}
+        </Text>
+      </View>
+      {hasChevron && <MaterialIcons name="chevron-right" size={24} color={colors.secondaryText} />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  texts: { flex: 1, marginLeft: 16 },
+  title: { fontSize: 16, ...manrope(600) },
+  subtitle: { marginTop: 2, ...manrope(400) },
+});

@@ -1,0 +1,94 @@
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import type { Character } from '../../models/character';
+import { useColors } from '../../theme';
+import { ChatHeader } from './ChatHeader';
+import { isSameRow, type ChatRow } from './chatRows';
+import { CharacterBubble, UserBubble } from './MessageBubble';
+import { RetryRow } from './RetryRow';
+import { TypingRow } from './TypingRow';
+
+/** What the rows of the message list call back into the chat screen. */
+export type ChatRowActions = {
+  readonly regenerate: () => void;
+  /** `index` is the chosen line's position among the displayed messages. */
+  readonly rewind: (index: number) => void;
+  readonly copy: (text: string) => void;
+  readonly retry: (isLastFailed: boolean) => void;
+};
+
+/**
+ * The same actions behind functions that keep their identity from render to render, each
+ * calling the newest of `actions`: rows compare their props and skip re-rendering.
+ */
+export function useStableRowActions(actions: ChatRowActions): ChatRowActions {
+  const latest = useRef(actions);
+  useLayoutEffect(() => {
+    latest.current = actions;
+  });
+  return useMemo(
+    () => ({
+      regenerate: () => latest.current.regenerate(),
+      rewind: (index) => latest.current.rewind(index),
+      copy: (text) => latest.current.copy(text),
+      retry: (isLastFailed) => latest.current.retry(isLastFailed),
+    }),
+    [],
+  );
+}
+
+type ChatRowViewProps = {
+  readonly row: ChatRow;
+  readonly character: Character;
+  readonly textScale: number;
+  readonly actions: ChatRowActions;
+};
+
+function ChatRowViewBody({ row, character, textScale, actions }: ChatRowViewProps) {
+  const colors = useColors();
+  switch (row.kind) {
+    case 'header':
+      return <ChatHeader character={character} textScale={textScale} />;
+    case 'loading':
+      return <ActivityIndicator size={20} color={colors.foreground} style={styles.spinner} />;
+    case 'character':
+      return (
+        <CharacterBubble
+          character={character}
+          message={row.message}
+          textScale={textScale}
+          onRegenerate={row.canRegenerate ? actions.regenerate : undefined}
+          onRewind={row.canRewind ? () => actions.rewind(row.index) : undefined}
+          onCopy={actions.copy}
+        />
+      );
+    case 'user':
+      return <UserBubble message={row.message} textScale={textScale} />;
+    case 'retry':
+      return (
+        <RetryRow
+          isLastFailed={row.isLastFailed}
+          textScale={textScale}
+          onRetry={() => actions.retry(row.isLastFailed)}
+        />
+      );
+    case 'typing':
+      return <TypingRow character={character} />;
+  }
+}
+
+/** One row of the message list; re-renders only when what it draws changed. */
+export const ChatRowView = memo(
+  ChatRowViewBody,
+  (before, after) =>
+    before.character === after.character &&
+    before.textScale === after.textScale &&
+    before.actions === after.actions &&
+    isSameRow(before.row, after.row),
+);
+
+const styles = StyleSheet.create({
+  spinner: { margin: 16, alignSelf: 'center' },
+});

@@ -1,0 +1,34 @@
+import { useAppState } from '../../app/AppScope';
+import { useMessageBar } from '../../app/MessageBar';
+import { useIsMounted } from '../../app/useIsMounted';
+import { showUpdateSheet } from '../../widgets/UpdateSheet';
+import { ListRow } from './settingsRows';
+
+/** "Check for updates", or the build already found; a tap checks or offers it. */
+export function UpdateRow() {
+  const state = useAppState();
+  const messageBar = useMessageBar();
+  const isMounted = useIsMounted();
+
+  async function checkForUpdate(): Promise<void> {
+    try {
+      const update = state.update ?? (await state.checkForUpdate());
+      if (!isMounted()) return;
+      if (update === undefined) messageBar.show('You have the latest version.');
+      else await showUpdateSheet(update);
+    } catch {
+      // Whatever failed (network, manifest, device), the answer to the tap is the same.
+      if (isMounted()) messageBar.show("Couldn't check for updates right now.");
+    }
+  }
+
+  return (
+    <ListRow
+      icon="cellphone-arrow-down"
+      title={
+        state.update === undefined ? 'Check for updates' : `Update to build ${state.update.build}`
+      }
+      onPress={() => void checkForUpdate()}
+    />
+  );
+}

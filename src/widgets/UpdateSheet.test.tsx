@@ -1,0 +1,147 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithApp } from '../../test/appHosts';
+import { makeAppState } from '../../test/appStateHarness';
+import { deferred } from '../../test/FakeTovelApi';
+import { anUpdate, FakeUpdater } from '../../test/FakeUpdater';
+import { DeviceChannelError } from '../services/DeviceChannel';
+import {
+  DOWNLOAD_DAMAGED,
+  UpdateDownloadError,
+  type AppUpdate,
+  type VerifiedPackage,
+} from '../services/TovelUpdater';
+import {
+  PERMISSION_HINT,
+  progressText,
+  showUpdateSheet,
+  UPDATE_FAILED,
+  UpdateSheetHost,
+  updateSummary,
+} from './UpdateSheet';
+
+async function openSheet(update: AppUpdate = anUpdate(), updater = new FakeUpdater()) {
+  updater.check.mockResolvedValue(update);
+  const made = await makeAppState({ updater });
+  await made.state.checkForUpdate();
+  renderWithApp(<UpdateSheetHost />, made.state);
+  let closed = false;
+  await act(async () => {
+    void showUpdateSheet(update).then(() => {
+      closed = true;
+    });
+  });
+  return { ...made, updater, isClosed: () => closed };
+}
+
+const updateNow = () => screen.getByRole('button', { name: 'Update now' });
+
+describe('update sheet texts', () => {
+  it.each([
+    [anUpdate({ version: '2.3.0', build: 42, size: 0 }), 'Tovel v2.3.0 beta (build 42)'],
+    [anUpdate({ version: '', build: 7, size: 15_728_640 }), 'Tovel v beta (build 7) · 15 MB'],
+    [anUpdate({ version: '1.0', build: 8, size: 1 }), 'Tovel v1.0 beta (build 8) · 0 MB'],
+  ])('names the build and its size', (update, summary) => {
+    expect(updateSummary(update)).toBe(summary);
+  });
+
+  it.each([
+    [0, 'Downloading… 0%'],
+    [0.125, 'Downloading… 13%'],
+    [0.994, 'Downloading… 99%'],
+    [1, 'Opening the installer…'],
+  ])('at %p says %p', (progress, text) => {
+    expect(progressText(progress)).toBe(text);
+  });
+});
+
+describe('UpdateSheet', () => {
+  it('shows the update, downloads with progress, then installs and offers Install again', async () => {
+    const updater = new FakeUpdater();
+    const downloaded = deferred<VerifiedPackage>();
+    let report: (fraction: number) => void = () => undefined;
+    updater.download.mockImplementation(async (_update, onProgress) => {
+      report = onProgress;
+      return downloaded.promise;
+    });
+    await openSheet(anUpdate({ notes: 'Faster chats' }), updater);
+    expect(screen.getByText('Update available')).toBeTruthy();
+    expect(screen.getByText('Faster chats')).toBeTruthy();
+
+    fireEvent.press(updateNow());
+    expect(screen.getByText('Downloading… 0%')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Later' })).toBeNull();
+    act(() => report(0.5));
+    expect(screen.getByText('Downloading… 50%')).toBeTruthy();
+
+    await act(async () => downloaded.resolve({ path: '/updates/tovel-42.apk' }));
+    expect(updater.install).toHaveBeenCalledWith({ path: '/updates/tovel-42.apk' });
+    expect(screen.getByRole('button', { name: 'Install' })).toBeTruthy();
+    expect(screen.queryByText(PERMISSION_HINT)).toBeNull();
+  });
+
+  it('after a permission request shows the hint, and Install skips the download', async () => {
+    const updater = new FakeUpdater();
+    updater.install.mockResolvedValueOnce('needsPermission');
+    await openSheet(anUpdate(), updater);
+    await act(async () => fireEvent.press(updateNow()));
+    expect(screen.getByText(PERMISSION_HINT)).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Install' })));
+    expect(updater.download).toHaveBeenCalledTimes(1);
+    expect(updater.install).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText(PERMISSION_HINT)).toBeNull();
+  });
+
+  it.each([
+    ['the updater’s own message', new UpdateDownloadError(DOWNLOAD_DAMAGED), DOWNLOAD_DAMAGED],
+    ['the general message for a network failure', new TypeError('reset'), UPDATE_FAILED],
+    [
+      'the general message for a device failure',
+      new DeviceChannelError('updatesDir', 'no folder'),
+      UPDATE_FAILED,
+    ],
+  ])('after a failed download shows %s and offers the download again', async (_, failure, text) => {
+    const updater = new FakeUpdater();
+    updater.download.mockRejectedValueOnce(failure);
+    await openSheet(anUpdate(), updater);
+    await act(async () => fireEvent.press(updateNow()));
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(updater.install).not.toHaveBeenCalled();
+
+    await act(async () => fireEvent.press(updateNow()));
+    expect(screen.queryByText(text)).toBeNull();
+    expect(updater.download).toHaveBeenCalledTimes(2);
+  });
+
+  it('Later skips the build and closes', async () => {
+    const { state, isClosed } = await openSheet(anUpdate({ build: 42 }));
+    expect(state.shouldPromptUpdate).toBe(true);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Later' })));
+    expect(state.shouldPromptUpdate).toBe(false);
+    expect(screen.queryByText('Update available')).toBeNull();
+    expect(isClosed()).toBe(true);
+  });
+
+  it('tapping outside closes without skipping, and reopening downloads again', async () => {
+    const { state, isClosed } = await openSheet(anUpdate({ build: 42 }));
+    await act(async () => fireEvent.press(updateNow()));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
+    expect(isClosed()).toBe(true);
+    expect(state.shouldPromptUpdate).toBe(true);
+
+    await act(async () => void showUpdateSheet(anUpdate({ build: 42 })));
+    expect(updateNow()).toBeTruthy();
+  });
+
+  it('a download that ends after the sheet closed touches nothing', async () => {
+    const updater = new FakeUpdater();
+    const downloaded = deferred<VerifiedPackage>();
+    updater.download.mockReturnValueOnce(downloaded.promise);
+    await openSheet(anUpdate(), updater);
+    fireEvent.press(updateNow());
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
+    await act(async () => downloaded.resolve({ path: '/updates/tovel-42.apk' }));
+    expect(updater.install).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,251 @@
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppState } from '../app/AppScope';
+import {
+  UpdateDownloadError,
+  versionLabel,
+  type AppUpdate,
+  type VerifiedPackage,
+} from '../services/TovelUpdater';
+import { manrope, useColors, useTovelComponents } from '../theme';
+
+/** Shown for every failure that carries no message meant for the user. */
+export const UPDATE_FAILED = 'The update could not be downloaded. Check your connection.';
+
+export const PERMISSION_HINT =
+  'Allow Tovel to install updates in the settings that just opened, then come back and tap Install.';
+
+type Opener = (update: AppUpdate) => Promise<void>;
+
+// The one mounted host; the sheet is opened from wherever an update is met, like a dialog.
+let openSheet: Opener | undefined;
+
+/**
+ * Opens the update sheet for `update` and resolves when it closes. Needs `UpdateSheetHost`
+ * mounted under the app's scope; an update offered over an open sheet replaces it.
+ */
+export function showUpdateSheet(update: AppUpdate): Promise<void> {
+  if (openSheet === undefined) {
+    return Promise.reject(new Error('No update sheet host is mounted'));
+  }
+  return openSheet(update);
+}
+
+/** Hosts the one update sheet of the app. */
+export function UpdateSheetHost() {
+  const [shown, setShown] = useState<{ readonly update: AppUpdate; readonly opening: number }>();
+  const closed = useRef<() => void>(undefined);
+
+  useEffect(() => {
+    let openings = 0;
+    const opener: Opener = (update) =>
+      new Promise<void>((resolve) => {
+        closed.current?.();
+        closed.current = resolve;
+        openings += 1;
+        setShown({ update, opening: openings });
+      });
+    openSheet = opener;
+    return () => {
+      if (openSheet === opener) openSheet = undefined;
+      closed.current?.();
+      closed.current = undefined;
+    };
+  }, []);
+
+  function close(): void {
+    setShown(undefined);
+    closed.current?.();
+    closed.current = undefined;
+  }
+
+  return (
+    <UpdateSheet
+      // A new opening starts afresh: it downloads again.
+      key={shown?.opening ?? 0}
+      update={shown?.update}
+      onClose={close}
+    />
+  );
+}
+
+export type UpdateSheetProps = {
+  /** None while the sheet is closed. */
+  readonly update: AppUpdate | undefined;
+  readonly onClose: () => void;
+};
+
+/** The available update in a modal bottom sheet; dragging or tapping it away skips nothing. */
+export function UpdateSheet({ update, onClose }: UpdateSheetProps) {
+  return (
+    <Modal
+      visible={update !== undefined}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+    >
+      <View style={styles.frame}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
+        {update !== undefined && <SheetContent update={update} onClose={onClose} />}
+      </View>
+    </Modal>
+  );
+}
+
+/** "Tovel v2.3.0 beta (build 42) · 15 MB"; no size part without a size. */
+export function updateSummary(update: AppUpdate): string {
+  const label = `Tovel ${versionLabel(update.version)} (build ${update.build})`;
+  return update.size >= 1 ? `${label} · ${Math.round(update.size / 1_048_576)} MB` : label;
+}
+
+/** What the working part says for `progress`. */
+export function progressText(progress: number): string {
+  return progress < 1 ? `Downloading… ${Math.round(progress * 100)}%` : 'Opening the installer…';
+}
+
+function SheetContent({ update, onClose }: { update: AppUpdate; onClose: () => void }) {
+  const state = useAppState();
+  const colors = useColors();
+  const theme = useTheme();
+  const { filledButton } = useTovelComponents();
+  const insets = useSafeAreaInsets();
+  const isOpen = useRef(true);
+  const [progress, setProgress] = useState<number>();
+  const [downloaded, setDownloaded] = useState<VerifiedPackage>();
+  const [errorText, setErrorText] = useState<string>();
+  const [isPermissionHintShown, setPermissionHintShown] = useState(false);
+
+  useEffect(() => {
+    isOpen.current = true;
+    return () => {
+      isOpen.current = false;
+    };
+  }, []);
+
+  async function startUpdate(): Promise<void> {
+    setErrorText(undefined);
+    setProgress(downloaded === undefined ? 0 : 1);
+    try {
+      let verified = downloaded;
+      if (verified === undefined) {
+        verified = await state.downloadUpdate(update, (fraction) => {
+          if (isOpen.current) setProgress(fraction);
+        });
+        if (!isOpen.current) return;
+        setDownloaded(verified);
+      }
+      const result = await state.installUpdate(verified);
+      if (!isOpen.current) return;
+      setPermissionHintShown(result === 'needsPermission');
+      setProgress(undefined);
+    } catch (failure) {
+      if (!(failure instanceof Error)) throw failure;
+      if (!isOpen.current) return;
+      setProgress(undefined);
+      setErrorText(failure instanceof UpdateDownloadError ? failure.message : UPDATE_FAILED);
+    }
+  }
+
+  function later(): void {
+    state.skipUpdate();
+    onClose();
+  }
+
+  return (
+    <View
+      style={[
+        styles.sheet,
+        {
+          backgroundColor: colors.background,
+          paddingBottom: 24 + insets.bottom,
+          paddingLeft: 24 + insets.left,
+          paddingRight: 24 + insets.right,
+        },
+      ]}
+    >
+      <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
+        Update available
+      </Text>
+      <Text style={[styles.summary, { color: colors.secondaryText }]}>{updateSummary(update)}</Text>
+      {update.notes !== '' && (
+        <Text style={[styles.notes, { color: colors.foreground }]}>{update.notes}</Text>
+      )}
+      <View style={styles.gap} />
+      {progress === undefined ? (
+        <>
+          {isPermissionHintShown && (
+            <Text style={[styles.hint, { color: colors.secondaryText }]}>{PERMISSION_HINT}</Text>
+          )}
+          {errorText !== undefined && (
+            <Text style={[styles.error, { color: theme.colors.error }]}>{errorText}</Text>
+          )}
+          <Button {...filledButton} onPress={() => void startUpdate()}>
+            {downloaded === undefined ? 'Update now' : 'Install'}
+          </Button>
+          <Button
+            mode="text"
+            textColor={colors.foreground}
+            onPress={later}
+            style={styles.later}
+            labelStyle={styles.laterLabel}
+          >
+            Later
+          </Button>
+        </>
+      ) : (
+        <>
+          <View
+            role="progressbar"
+            aria-label="Download progress"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(progress * 100)}
+            style={[styles.track, { backgroundColor: colors.surfaceHigh }]}
+          >
+            <View
+              style={[
+                styles.bar,
+                { backgroundColor: colors.foreground, width: `${progress * 100}%` },
+              ]}
+            />
+          </View>
+          <Text style={[styles.progressText, { color: colors.secondaryText }]}>
+            {progressText(progress)}
+          </Text>
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'flex-end' },
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  sheet: {
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingTop: 28,
+  },
+  title: { ...manrope(800), fontSize: 22 },
+  summary: { ...manrope(400), marginTop: 4 },
+  notes: { ...manrope(400), marginTop: 16, fontSize: 14, lineHeight: 14 * 1.45 },
+  gap: { height: 20 },
+  hint: { ...manrope(400), fontSize: 14, lineHeight: 14 * 1.4, marginBottom: 12 },
+  error: { ...manrope(400), marginBottom: 12 },
+  later: { marginTop: 8, alignSelf: 'stretch' },
+  laterLabel: { ...manrope(700), fontSize: 16 },
+  track: { height: 6, borderRadius: 3, overflow: 'hidden' },
+  bar: { height: 6, borderRadius: 3 },
+  progressText: { ...manrope(400), marginTop: 8 },
+});
