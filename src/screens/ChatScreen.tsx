@@ -54,13 +54,10 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
 
   const isTyping = state.isTyping(character);
   const isLoadingHistory = state.isLoadingHistory(character);
-  // The store replaces a chat's history array on every change of it, so that array stands for
-  // the messages: `messagesFor` puts a greeting made afresh on each read in front of it.
-  const history = state.messages.get(character.id);
+  const messages = state.messagesFor(character);
   const view = useMemo(
-    () => chatView({ messages: state.messagesFor(character), isTyping, isLoadingHistory }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- `history` is what messagesFor reads
-    [state, character, history, isTyping, isLoadingHistory],
+    () => chatView({ messages, isTyping, isLoadingHistory }),
+    [messages, isTyping, isLoadingHistory],
   );
   // Inverted, the list draws its first row at the bottom edge.
   const newestFirst = useMemo(() => [...view.rows].reverse(), [view.rows]);
@@ -131,7 +128,7 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
   }
 
   async function rewind(index: number): Promise<void> {
-    const count = rewindCount(state.messagesFor(character).length, index);
+    const count = rewindCount(messages.length, index);
     const isConfirmed = await confirm({
       title: 'Rewind to here?',
       message: rewindText(count),

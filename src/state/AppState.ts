@@ -359,7 +359,7 @@ export class AppState {
   openChat(character: Character): Promise<void> {
     return this.conversations.openChat(character);
   }
-  messagesFor(character: Character): Message[] {
+  messagesFor(character: Character): readonly Message[] {
     return this.conversations.messagesFor(character);
   }
   isTyping(character: Character): boolean {

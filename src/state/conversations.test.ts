@@ -50,6 +50,20 @@ describe('messagesFor', () => {
     expect(greeting).toMatchObject({ text: 'Welcome, traveller.', fromUser: false, failed: false });
     expect(greeting.sentAt.getTime()).toBe(0);
   });
+
+  it('is the same array until the history or the greeting changes', async () => {
+    const { state } = await openedChat();
+    const before = state.messagesFor(luna);
+    expect(state.messagesFor(luna)).toBe(before);
+
+    await state.send(luna, 'Hello');
+    const afterSend = state.messagesFor(luna);
+    expect(afterSend).not.toBe(before);
+    expect(state.messagesFor(luna)).toBe(afterSend);
+
+    const regreeted = aCharacterFor('luna', { greeting: 'Back again?' });
+    expect(state.messagesFor(regreeted)[0].text).toBe('Back again?');
+  });
 });
 
 describe('openChat', () => {

@@ -9,6 +9,8 @@ import {
 } from './historyCache';
 import type { ChatAds, ChatApi } from './ports';
 
+const noMessages: readonly Message[] = [];
+
 /** What the conversation store needs from the state that holds it. */
 export interface ConversationHost {
   readonly api: ChatApi;
@@ -36,6 +38,11 @@ export interface ConversationHost {
  */
 export class ConversationStore {
   private readonly histories = new Map<string, readonly Message[]>();
+  /** What `messagesFor` last made of each history array (replaced, never changed in place). */
+  private readonly shownMessages = new WeakMap<
+    readonly Message[],
+    { readonly greeting: string; readonly messages: readonly Message[] }
+  >();
   private readonly summaries = new Map<string, ChatSummary>();
   private readonly waitingForReply = new Set<string>();
   private readonly fetchingHistory = new Set<string>();
@@ -69,13 +76,22 @@ export class ConversationStore {
     );
   }
 
-  messagesFor(character: Character): Message[] {
+  /**
+   * The greeting, then the history. The same array comes back while neither changed, so that
+   * screens can tell an unchanged chat by identity.
+   */
+  messagesFor(character: Character): readonly Message[] {
+    const history = this.histories.get(character.id) ?? noMessages;
+    const shown = this.shownMessages.get(history);
+    if (shown?.greeting === character.greeting) return shown.messages;
     const greeting = new Message({
       text: character.greeting,
       fromUser: false,
       sentAt: new Date(0),
     });
-    return [greeting, ...(this.histories.get(character.id) ?? [])];
+    const messages = [greeting, ...history];
+    this.shownMessages.set(history, { greeting: character.greeting, messages });
+    return messages;
   }
 
   isTyping(character: Character): boolean {
