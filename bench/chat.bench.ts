@@ -8,10 +8,10 @@ import type { Browser, Page } from '@playwright/test';
 
 import type { LocalService } from '../e2e/service';
 import {
+  browserBench,
   call,
   heading,
   keepNamesInPage,
-  launchChromium,
   median,
   ms,
   narrowViewport,
@@ -19,7 +19,6 @@ import {
   seedPreferences,
   signedUpToken,
   spread,
-  startWebService,
   type JsonRecord,
 } from './support';
 
@@ -199,53 +198,41 @@ async function measure(
   }
 }
 
-async function main(): Promise<void> {
-  const service = await startWebService({ TOVEL_DAILY_MESSAGES: '100000', TOVEL_ADS: '0' });
-  const browser = await launchChromium();
-  try {
-    const token = await signedUpToken(service, 'chatter@bench.test');
-    const { characters } = (await call(service, token, 'GET', '/v1/bootstrap')) as {
-      readonly characters: readonly JsonRecord[];
-    };
-    const longChat = await fillChat(service, token, characters[0], longChatSends);
-    const shortChat = await fillChat(service, token, characters[1], shortChatSends);
-    const url = `${service.url}/chats`;
+browserBench({ TOVEL_DAILY_MESSAGES: '100000', TOVEL_ADS: '0' }, async (service, browser) => {
+  const token = await signedUpToken(service, 'chatter@bench.test');
+  const { characters } = (await call(service, token, 'GET', '/v1/bootstrap')) as {
+    readonly characters: readonly JsonRecord[];
+  };
+  const longChat = await fillChat(service, token, characters[0], longChatSends);
+  const shortChat = await fillChat(service, token, characters[1], shortChatSends);
+  const url = `${service.url}/chats`;
 
-    await measure(browser, url, token, shortChat, false);
-    const shortOpen: number[] = [];
-    const longOpen: number[] = [];
-    let last: Measured | undefined;
-    for (let run = 0; run < runs; run++) {
-      shortOpen.push((await measure(browser, url, token, shortChat, false)).openMs);
-      last = await measure(browser, url, token, longChat, run === runs - 1);
-      longOpen.push(last.openMs);
-    }
-
-    heading('chat: opening a chat and scrolling to its top (Chromium)');
-    console.log(
-      `tap to newest message rendered, ${shortChatSends * 2} messages (baseline)   ${spread(shortOpen)}`,
-    );
-    console.log(
-      `tap to newest message rendered, ${longChatSends * 2} messages              ${spread(longOpen)}; ${ratio(median(longOpen), median(shortOpen))} the baseline`,
-    );
-    if (last !== undefined) {
-      if (!last.isNewestOnScreen) {
-        console.log('note: the newest message was rendered but opened outside the window');
-      }
-      const idle = median(last.idleGaps);
-      const longest = Math.max(...last.scrollGaps);
-      const slow = last.scrollGaps.filter((gap) => gap > 50).length;
-      console.log(
-        `scrolling to the top: longest frame ${ms(longest)}, ${ratio(longest, idle)} an idle frame of ${ms(idle)}; ${slow} of ${last.scrollGaps.length} frames over 50 ms${last.isAtTop ? '' : '; the oldest line was not reached'}`,
-      );
-    }
-  } finally {
-    await browser.close();
-    await service.stop();
+  await measure(browser, url, token, shortChat, false);
+  const shortOpen: number[] = [];
+  const longOpen: number[] = [];
+  let last: Measured | undefined;
+  for (let run = 0; run < runs; run++) {
+    shortOpen.push((await measure(browser, url, token, shortChat, false)).openMs);
+    last = await measure(browser, url, token, longChat, run === runs - 1);
+    longOpen.push(last.openMs);
   }
-}
 
-void main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
+  heading('chat: opening a chat and scrolling to its top (Chromium)');
+  console.log(
+    `tap to newest message rendered, ${shortChatSends * 2} messages (baseline)   ${spread(shortOpen)}`,
+  );
+  console.log(
+    `tap to newest message rendered, ${longChatSends * 2} messages              ${spread(longOpen)}; ${ratio(median(longOpen), median(shortOpen))} the baseline`,
+  );
+  if (last !== undefined) {
+    if (!last.isNewestOnScreen) {
+      console.log('note: the newest message was rendered but opened outside the window');
+    }
+    const idle = median(last.idleGaps);
+    const longest = Math.max(...last.scrollGaps);
+    const slow = last.scrollGaps.filter((gap) => gap > 50).length;
+    console.log(
+      `scrolling to the top: longest frame ${ms(longest)}, ${ratio(longest, idle)} an idle frame of ${ms(idle)}; ${slow} of ${last.scrollGaps.length} frames over 50 ms${last.isAtTop ? '' : '; the oldest line was not reached'}`,
+    );
+  }
 });

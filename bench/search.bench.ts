@@ -7,16 +7,15 @@
 import type { Browser } from '@playwright/test';
 
 import {
+  browserBench,
   catalogues,
   heading,
   keyToPaint,
-  launchChromium,
   median,
   narrowViewport,
   ratio,
   seedPreferences,
   spread,
-  startWebService,
   watchKeyToPaint,
   type JsonRecord,
 } from './support';
@@ -59,31 +58,19 @@ async function typeAndTime(
   }
 }
 
-async function main(): Promise<void> {
+browserBench({}, async (service, browser) => {
   const { sample, large } = await catalogues();
   const characters = large.characters as readonly JsonRecord[];
   const query = String(characters[1234].name);
-  const service = await startWebService();
-  const browser = await launchChromium();
-  try {
-    const url = `${service.url}/discover`;
-    const baseline = await typeAndTime(browser, url, sample, query);
-    const measured = await typeAndTime(browser, url, large, query);
-    const count = (bootstrap: JsonRecord) => (bootstrap.characters as readonly unknown[]).length;
-    heading(`search: keystroke in Discover's search field to the painted result (Chromium)`);
-    console.log(`typing "${query}" ${rounds} times; a 60 Hz frame is 16.7 ms`);
-    console.log(`${`${count(sample)} characters (baseline)`.padEnd(26)} ${spread(baseline.times)}`);
-    console.log(
-      `${`${count(large)} characters`.padEnd(26)} ${spread(measured.times)}; ${ratio(median(measured.times), median(baseline.times))} the baseline`,
-    );
-    if (!measured.isFound) console.log(`note: no tile named "${query}" was on screen at the end`);
-  } finally {
-    await browser.close();
-    await service.stop();
-  }
-}
-
-void main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
+  const url = `${service.url}/discover`;
+  const baseline = await typeAndTime(browser, url, sample, query);
+  const measured = await typeAndTime(browser, url, large, query);
+  const count = (bootstrap: JsonRecord) => (bootstrap.characters as readonly unknown[]).length;
+  heading(`search: keystroke in Discover's search field to the painted result (Chromium)`);
+  console.log(`typing "${query}" ${rounds} times; a 60 Hz frame is 16.7 ms`);
+  console.log(`${`${count(sample)} characters (baseline)`.padEnd(26)} ${spread(baseline.times)}`);
+  console.log(
+    `${`${count(large)} characters`.padEnd(26)} ${spread(measured.times)}; ${ratio(median(measured.times), median(baseline.times))} the baseline`,
+  );
+  if (!measured.isFound) console.log(`note: no tile named "${query}" was on screen at the end`);
 });

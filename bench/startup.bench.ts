@@ -8,17 +8,16 @@
 import type { Browser } from '@playwright/test';
 
 import {
+  browserBench,
   catalogues,
   frameWhenShown,
   heading,
   holdLiveBootstrap,
-  launchChromium,
   median,
   narrowViewport,
   ratio,
   seedPreferences,
   spread,
-  startWebService,
   type JsonRecord,
 } from './support';
 
@@ -44,35 +43,23 @@ function label(bootstrap: JsonRecord): string {
   return `${characters} characters, ${chats} chats`;
 }
 
-async function main(): Promise<void> {
+browserBench({}, async (service, browser) => {
   const { sample, large } = await catalogues();
-  const service = await startWebService();
-  const browser = await launchChromium();
-  try {
-    const url = `${service.url}/discover`;
-    const small = JSON.stringify(sample);
-    const big = JSON.stringify(large);
-    // One unmeasured start of each, so the first figures are not the disk's.
-    await startOnce(browser, url, small);
-    await startOnce(browser, url, big);
-    const baseline: number[] = [];
-    const measured: number[] = [];
-    for (let run = 0; run < runs; run++) {
-      baseline.push(await startOnce(browser, url, small));
-      measured.push(await startOnce(browser, url, big));
-    }
-    heading(`startup: navigation to the home shell's first paint from the cache (Chromium)`);
-    console.log(`${`${label(sample)} (baseline)`.padEnd(34)} ${spread(baseline)}`);
-    console.log(
-      `${label(large).padEnd(34)} ${spread(measured)}; ${ratio(median(measured), median(baseline))} the baseline`,
-    );
-  } finally {
-    await browser.close();
-    await service.stop();
+  const url = `${service.url}/discover`;
+  const small = JSON.stringify(sample);
+  const big = JSON.stringify(large);
+  // One unmeasured start of each, so the first figures are not the disk's.
+  await startOnce(browser, url, small);
+  await startOnce(browser, url, big);
+  const baseline: number[] = [];
+  const measured: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    baseline.push(await startOnce(browser, url, small));
+    measured.push(await startOnce(browser, url, big));
   }
-}
-
-void main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
+  heading(`startup: navigation to the home shell's first paint from the cache (Chromium)`);
+  console.log(`${`${label(sample)} (baseline)`.padEnd(34)} ${spread(baseline)}`);
+  console.log(
+    `${label(large).padEnd(34)} ${spread(measured)}; ${ratio(median(measured), median(baseline))} the baseline`,
+  );
 });

@@ -249,3 +249,23 @@ export async function keyToPaint(page: Page): Promise<number> {
 export async function keepNamesInPage(page: Page): Promise<void> {
   await page.evaluate('globalThis.__name ??= (target) => target');
 }
+
+/** A browser benchmark: its own local service and Chromium, both closed whatever happens. */
+export function browserBench(
+  env: Readonly<Record<string, string>>,
+  measure: (service: LocalService, browser: Browser) => Promise<void>,
+): void {
+  void (async () => {
+    const service = await startWebService(env);
+    const browser = await launchChromium();
+    try {
+      await measure(service, browser);
+    } finally {
+      await browser.close();
+      await service.stop();
+    }
+  })().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
