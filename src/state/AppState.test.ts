@@ -1,4 +1,4 @@
-import { FormatError } from '../models';
+import { Bootstrap, FormatError } from '../models';
 import { StoredPreferences } from '../platform/Preferences';
 import { ApiException } from '../services/ApiException';
 import { makeAppState } from '../../test/appStateHarness';
@@ -10,7 +10,7 @@ import {
   noAnswer,
   serviceMessageJson,
 } from '../../test/FakeTovelApi';
-import { UNEXPECTED_LOAD_ERROR } from './AppState';
+import { UNEXPECTED_LOAD_ERROR, type AppState } from './AppState';
 
 const cachedBootstrap = bootstrapJson({
   characters: [characterJson('cached')],
@@ -357,6 +357,35 @@ describe('session', () => {
     expect(state.characters).toEqual([]);
     expect(preferences.getString('cache.bootstrap')).toBeUndefined();
     expect(preferences.keys()).not.toContain('cache.messages.c1');
+  });
+
+  it.each([
+    {
+      change: 'a finished log-in',
+      run: (state: AppState) => state.finishAuth('logIn', 'ada@example.com', '123456', ''),
+      isSignedInAfter: true,
+    },
+    { change: 'a sign-out', run: (state: AppState) => state.signOut(), isSignedInAfter: false },
+  ])('$change during a running load drops that load and loads again', async (row) => {
+    const { state, api } = await makeAppState();
+    const before = bootstrapJson({ me: meJson({ signedIn: !row.isSignedInAfter }) });
+    api.bootstrapAnswer = before;
+    await state.load();
+    const oldAnswer = deferred<Bootstrap>();
+    api.bootstrap.mockImplementationOnce(() => oldAnswer.promise);
+    const running = state.load();
+
+    const changed = row.run(state);
+    api.bootstrapAnswer = bootstrapJson({ me: meJson({ signedIn: row.isSignedInAfter }) });
+    oldAnswer.resolve(Bootstrap.fromJson(before, (url) => url));
+    await Promise.all([running, changed]);
+
+    expect(api.bootstrap).toHaveBeenCalledTimes(3);
+    expect(state).toMatchObject({
+      ready: true,
+      loading: false,
+      accountRequired: !row.isSignedInAfter,
+    });
   });
 
   it('deleteAccount forgets the local data but keeps the screens until the new bootstrap', async () => {

@@ -78,6 +78,9 @@ export class AppState {
   private _accountRequired = false;
   private _plusOffer: PlusOffer = PlusOffer.defaultOffer;
   private _plusUntil: Date | undefined;
+  private runningLoad: Promise<void> | undefined;
+  /** The running load began under a session that has ended since. */
+  private isLoadStale = false;
 
   private readonly conversations: ConversationStore;
   private readonly updates: UpdateStore;
@@ -230,6 +233,11 @@ export class AppState {
    */
   async load(): Promise<void> {
     if (this._loading) return;
+    this.runningLoad = this.loadOnce();
+    await this.runningLoad;
+  }
+
+  private async loadOnce(): Promise<void> {
     this._loading = true;
     this._error = undefined;
     if (!this._ready) {
@@ -243,18 +251,26 @@ export class AppState {
     try {
       this._parentalControlsActive = await this.parentalControlsProbe();
       const bootstrap = await this.api.bootstrap();
-      this.applyBootstrap(bootstrap);
-      this._offline = false;
-      saveCachedBootstrap(this.preferences, bootstrap.raw);
-      // Not waited for; a failed check shows nothing at start-up (Settings reports its own).
-      this.checkForUpdate().catch(() => undefined);
-      await this.enforceParentalControls();
+      if (!this.isLoadStale) await this.applyLiveBootstrap(bootstrap);
     } catch (error) {
-      this.recordLoadFailure(error);
+      if (!this.isLoadStale) this.recordLoadFailure(error);
     } finally {
       this._loading = false;
       this.notifyListeners();
     }
+    if (this.isLoadStale) {
+      this.isLoadStale = false;
+      await this.load();
+    }
+  }
+
+  private async applyLiveBootstrap(bootstrap: Bootstrap): Promise<void> {
+    this.applyBootstrap(bootstrap);
+    this._offline = false;
+    saveCachedBootstrap(this.preferences, bootstrap.raw);
+    // Not waited for; a failed check shows nothing at start-up (Settings reports its own).
+    this.checkForUpdate().catch(() => undefined);
+    await this.enforceParentalControls();
   }
 
   async loadAccount(): Promise<void> {
@@ -324,7 +340,7 @@ export class AppState {
     this._usage = undefined;
     // `ready` stays, so the screens on show stay until the new bootstrap arrives.
     this.notifyListeners();
-    await this.load();
+    await this.loadForNewSession();
   }
 
   // Updates.
@@ -565,6 +581,16 @@ export class AppState {
     this.forgetLocalData();
     this._ready = false;
     this.notifyListeners();
-    await this.load();
+    await this.loadForNewSession();
+  }
+
+  /**
+   * A load that was running when the session changed would apply the old session's bootstrap
+   * (a sign-in undone, a deleted account back): its answer is dropped and a new load follows.
+   */
+  private async loadForNewSession(): Promise<void> {
+    if (!this._loading) return this.load();
+    this.isLoadStale = true;
+    await this.runningLoad;
   }
 }
