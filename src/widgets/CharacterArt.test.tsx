@@ -49,4 +49,28 @@ describe('CharacterArt', () => {
     const holder = StyleSheet.flatten(screen.getByTestId('character-flag').props.style);
     expect(holder).toMatchObject({ position: 'absolute', top: 16, right: 16 });
   });
+
+  it.each([
+    ['name', { name: 'Zoe' }],
+    ['sexuality', { sexuality: 'Gay' }],
+    ['id', { id: 'c2' }],
+  ])('draws anew when the %s changes', (_, change) => {
+    const before: CharacterLook = { id: 'c1', name: 'Mia' };
+    const view = renderArt(before);
+    const drawn = () => ({
+      initial: screen.getByTestId('character-initial').props.children,
+      flag: screen.queryByTestId('character-flag') !== null,
+      paths: screen
+        .getByTestId('character-pattern')
+        .findAll((node) => typeof node.type === 'string' && typeof node.props.d === 'string')
+        .map((node) => node.props.d),
+    });
+    const first = drawn();
+    view.rerender(
+      <PaperProvider theme={buildTovelTheme('dark').paper}>
+        <CharacterArt character={{ ...before, ...change }} letterScale={0.42} showFlag size={200} />
+      </PaperProvider>,
+    );
+    expect(drawn()).not.toEqual(first);
+  });
 });

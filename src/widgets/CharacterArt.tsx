@@ -1,12 +1,13 @@
 import { Image } from 'expo-image';
-import { useId, useMemo, useState } from 'react';
+import { memo, useId, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
-import Svg, { ClipPath, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import Svg, { LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import type { Character } from '../models/character';
 import { manrope, useColors } from '../theme';
 import {
+  artPaths,
   artSeed,
   dotOpacity,
   flagPlacement,
@@ -14,7 +15,6 @@ import {
   lineOpacity,
   paintArt,
 } from './characterArtPainter';
-import type { ArtShape } from './characterArtPainter';
 import { hasFlag, SexualityFlag } from './SexualityFlag';
 
 /** The fields of a character that its picture is made of. */
@@ -32,7 +32,12 @@ export type CharacterArtProps = {
 type Area = { readonly width: number; readonly height: number };
 
 /** A character's portrait, or its procedural art; with its sexuality flag when asked. */
-export function CharacterArt({ character, letterScale, showFlag, size }: CharacterArtProps) {
+export const CharacterArt = memo(function CharacterArt({
+  character,
+  letterScale,
+  showFlag,
+  size,
+}: CharacterArtProps) {
   const [measured, setMeasured] = useState<Area>();
   const area = size === undefined ? measured : { width: size, height: size };
   const onLayout =
@@ -60,6 +65,20 @@ export function CharacterArt({ character, letterScale, showFlag, size }: Charact
         </View>
       )}
     </View>
+  );
+}, isSameArt);
+
+// Lists hand over a fresh record on every refresh; only the fields drawn matter.
+function isSameArt(before: CharacterArtProps, after: CharacterArtProps): boolean {
+  const [was, is] = [before.character, after.character];
+  return (
+    was.id === is.id &&
+    was.name === is.name &&
+    was.portraitUrl === is.portraitUrl &&
+    was.sexuality === is.sexuality &&
+    before.letterScale === after.letterScale &&
+    before.showFlag === after.showFlag &&
+    before.size === after.size
   );
 }
 
@@ -105,7 +124,7 @@ function PatternArt({
   const initial = useMemo(() => initialOf(character.name), [character.name]);
   const fontSize = side * letterScale;
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <>
       <ArtCanvas seed={artSeed(character.id)} width={area.width} height={area.height} />
       <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
         <Text
@@ -116,7 +135,7 @@ function PatternArt({
           {initial}
         </Text>
       </View>
-    </View>
+    </>
   );
 }
 
@@ -129,58 +148,45 @@ function ArtCanvas({
   readonly width: number;
   readonly height: number;
 }) {
-  const picture = useMemo(() => paintArt(seed, width, height), [seed, width, height]);
-  // Svg ids are global to a web page, so each canvas names its own. (No <Defs>: its web
-  // typing takes no children; definitions work anywhere in the canvas.)
-  const id = useId().replace(/[^a-zA-Z0-9]/g, '');
-  return (
-    <Svg width={width} height={height} testID="character-pattern">
-      <LinearGradient
-        id={`${id}g`}
-        x1={0}
-        y1={0}
-        x2={width}
-        y2={height}
-        gradientUnits="userSpaceOnUse"
-      >
-        <Stop offset={0} stopColor={picture.gradient.from} />
-        <Stop offset={1} stopColor={picture.gradient.to} />
-      </LinearGradient>
-      <ClipPath id={`${id}c`}>
-        <Rect x={0} y={0} width={width} height={height} />
-      </ClipPath>
-      <Rect x={0} y={0} width={width} height={height} fill={`url(#${id}g)`} />
-      <G clipPath={`url(#${id}c)`}>
-        <Path
-          d={picture.shapes.filter(isStroked).map(pathOf).join('')}
-          stroke="#FFFFFF"
-          strokeOpacity={lineOpacity}
-          strokeWidth={picture.strokeWidth}
-          fill="none"
-        />
-        {picture.shapes.filter(isFilled).map((shape, index) => (
-          <Path key={index} d={pathOf(shape)} fill="#FFFFFF" fillOpacity={dotOpacity} />
-        ))}
-      </G>
-    </Svg>
-  );
-}
-
-const isFilled = (shape: ArtShape) => shape.kind === 'dot';
-const isStroked = (shape: ArtShape) => !isFilled(shape);
-
-function pathOf(shape: ArtShape): string {
-  switch (shape.kind) {
-    case 'ring':
-    case 'dot': {
-      const { cx, cy, r } = shape;
-      return `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0Z`;
-    }
-    case 'line':
-      return `M${shape.x1} ${shape.y1}L${shape.x2} ${shape.y2}`;
-    case 'wave':
-      return shape.points.map(([x, y], index) => `${index === 0 ? 'M' : 'L'}${x} ${y}`).join('');
-  }
+  // Svg ids are global to a web page, so each canvas names its own gradient, the same on
+  // every render. (No <Defs>: its web typing takes no children; definitions work anywhere.)
+  const gradientId = `art-${useId().replace(/[^a-zA-Z0-9]/g, '')}-gradient`;
+  // The same element tree for the same seed and size, so React skips the whole canvas.
+  // The Svg viewport clips what reaches past its edges, so no clip path is needed.
+  return useMemo(() => {
+    const picture = paintArt(seed, width, height);
+    return (
+      // (A style array: the web typing of Svg takes no single style object.)
+      <Svg width={width} height={height} style={[styles.canvas]} testID="character-pattern">
+        <LinearGradient
+          id={gradientId}
+          x1={0}
+          y1={0}
+          x2={width}
+          y2={height}
+          gradientUnits="userSpaceOnUse"
+        >
+          <Stop offset={0} stopColor={picture.gradient.from} />
+          <Stop offset={1} stopColor={picture.gradient.to} />
+        </LinearGradient>
+        <Rect x={0} y={0} width={width} height={height} fill={`url(#${gradientId})`} />
+        {artPaths(picture).map(({ paint, d }, index) =>
+          paint === 'line' ? (
+            <Path
+              key={index}
+              d={d}
+              stroke="#FFFFFF"
+              strokeOpacity={lineOpacity}
+              strokeWidth={picture.strokeWidth}
+              fill="none"
+            />
+          ) : (
+            <Path key={index} d={d} fill="#FFFFFF" fillOpacity={dotOpacity} />
+          ),
+        )}
+      </Svg>
+    );
+  }, [seed, width, height, gradientId]);
 }
 
 export type CharacterAvatarProps = {
@@ -222,6 +228,7 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 0, height: 0 },
     textShadowRadius: 12,
   },
+  canvas: { position: 'absolute', top: 0, left: 0 },
   flag: { position: 'absolute' },
   avatar: { borderWidth: 1, overflow: 'hidden' },
 });

@@ -1,4 +1,11 @@
-import { artSeed, flagPlacement, initialOf, paintArt, patternKinds } from './characterArtPainter';
+import {
+  artPaths,
+  artSeed,
+  flagPlacement,
+  initialOf,
+  paintArt,
+  patternKinds,
+} from './characterArtPainter';
 import type { ArtShape } from './characterArtPainter';
 
 const seedOfKind = (kind: (typeof patternKinds)[number]) => 1000 + patternKinds.indexOf(kind);
@@ -67,6 +74,66 @@ describe('paintArt', () => {
 
   it.each(patternKinds)('ends with no %s in an empty area', (kind) => {
     expect(paintArt(seedOfKind(kind), 0, 120).shapes).toEqual([]);
+  });
+});
+
+describe('artPaths', () => {
+  const subpaths = (d: string) => d.split('M').slice(1);
+
+  it.each([
+    ['rings', [['line', 15]]],
+    ['lines', [['line', 34]]],
+    ['dots', [['dot', 100]]],
+    // Overlaps of separate paths add up; one path would fill them once.
+    [
+      'circles',
+      [
+        ['dot', 1],
+        ['dot', 1],
+        ['dot', 1],
+      ],
+    ],
+    ['waves', [['line', 10]]],
+  ] as const)('draws the %s as paths of %j shapes', (kind, expected) => {
+    const paths = artPaths(paintArt(seedOfKind(kind), 200, 200));
+    expect(paths.map(({ paint, d }) => [paint, subpaths(d).length])).toEqual(expected);
+  });
+
+  it.each(['rings', 'dots', 'circles'] as const)(
+    'traces each of the %s around its centre',
+    (kind) => {
+      const picture = paintArt(seedOfKind(kind), 120, 80);
+      const circles = artPaths(picture)
+        .flatMap(({ d }) => subpaths(d))
+        .map((subpath) => {
+          // "x ya r r 0 1 0 2r 0a…": a half circle from the leftmost point, then back.
+          const [x, y, r, , , , , chord] = subpath.split(/[a ]/).map(Number);
+          expect(chord).toBe(2 * r);
+          return { cx: x + r, cy: y, r };
+        });
+      expect(circles).toHaveLength(picture.shapes.length);
+      circles.forEach((circle, index) => {
+        const shape = picture.shapes[index];
+        expect(shape.kind === 'ring' || shape.kind === 'dot').toBe(true);
+        expect(shape).toMatchObject({ cy: circle.cy, r: circle.r });
+        expect(circle.cx).toBeCloseTo((shape as { cx: number }).cx, 9);
+      });
+    },
+  );
+
+  it('draws the lines from end to end', () => {
+    const picture = paintArt(seedOfKind('lines'), 90, 90);
+    const [line] = artPaths(picture);
+    const ends = subpaths(line.d).map((subpath) => subpath.split(/[L ]/).map(Number));
+    expect(ends).toEqual(
+      picture.shapes.map(
+        (shape) => shape.kind === 'line' && [shape.x1, shape.y1, shape.x2, shape.y2],
+      ),
+    );
+  });
+
+  it.each(patternKinds)('draws no path for the %s of an empty area', (kind) => {
+    expect(artPaths(paintArt(seedOfKind(kind), 0, 0))).toEqual([]);
   });
 });
 

@@ -138,6 +138,40 @@ function patternShapes(
   }
 }
 
+/** One `<path>` of the art: its data and the paint it is drawn with. */
+export type ArtPath = { readonly paint: 'line' | 'dot'; readonly d: string };
+
+/**
+ * The shapes of a picture as few paths as draw the same: all strokes as one path, and
+ * filled shapes as one path while none of them overlap. A path fills its overlaps once, so
+ * the three circles, which may overlap and each add a faint layer, stay a path each.
+ */
+export function artPaths(picture: ArtPicture): readonly ArtPath[] {
+  const strokes = picture.shapes.filter((shape) => shape.kind !== 'dot');
+  const fills = picture.shapes.filter((shape) => shape.kind === 'dot');
+  const fillGroups = picture.pattern === 'circles' ? fills.map((fill) => [fill]) : [fills];
+  return [
+    ...(strokes.length > 0 ? [{ paint: 'line' as const, d: strokes.map(pathData).join('') }] : []),
+    ...fillGroups
+      .filter((group) => group.length > 0)
+      .map((group) => ({ paint: 'dot' as const, d: group.map(pathData).join('') })),
+  ];
+}
+
+function pathData(shape: ArtShape): string {
+  switch (shape.kind) {
+    case 'ring':
+    case 'dot': {
+      const { cx, cy, r } = shape;
+      return `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0Z`;
+    }
+    case 'line':
+      return `M${shape.x1} ${shape.y1}L${shape.x2} ${shape.y2}`;
+    case 'wave':
+      return shape.points.map(([x, y], index) => `${index === 0 ? 'M' : 'L'}${x} ${y}`).join('');
+  }
+}
+
 // Hermes may lack Intl.Segmenter; the library gives the same clusters.
 const firstGrapheme: (text: string) => string | undefined =
   typeof Intl !== 'undefined' && 'Segmenter' in Intl
