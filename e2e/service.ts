@@ -66,7 +66,10 @@ export class LocalService {
     if (!child || child.exitCode !== null) return;
     const exited = new Promise((resolve) => child.once('exit', resolve));
     child.kill('SIGTERM');
+    // A service that hangs on its way down is as gone as one that stopped.
+    const killer = setTimeout(() => child.kill('SIGKILL'), 5_000);
     await exited;
+    clearTimeout(killer);
   }
 
   async stop(): Promise<void> {

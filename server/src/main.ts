@@ -11,6 +11,8 @@ if (shouldSeed && isEmpty(db)) await seedSampleData(db, settings.demoPassword, s
 
 const app = buildServer({ ...settings, db });
 const shutdown = async (): Promise<void> => {
+  // A client that keeps a request open must not hold the shutdown up for long.
+  setTimeout(() => process.exit(0), 3_000).unref();
   await app.close();
   db.close();
   process.exit(0);
