@@ -3,6 +3,8 @@ import {
   initialPagePaths,
   initialRoutes,
   matchRoute,
+  navigationRef,
+  openCharacter,
   Paths,
   unknownRoute,
 } from './routes';
@@ -106,5 +108,25 @@ describe('initialRoutes', () => {
         { name: 'Page', params: { path: '/chat/c1' } },
       ],
     });
+  });
+});
+
+describe('openCharacter', () => {
+  it("pushes the character's page, its id kept one path segment", () => {
+    jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+    const dispatch = jest.spyOn(navigationRef, 'dispatch').mockImplementation(() => {});
+
+    openCharacter({ id: 'a/b' });
+
+    expect(dispatch).toHaveBeenCalledWith(
+      expect.objectContaining({
+        type: 'PUSH',
+        payload: expect.objectContaining({
+          name: 'Page',
+          params: expect.objectContaining({ path: '/character/a%2Fb' }),
+        }),
+      }),
+    );
+    expect(matchRoute('/character/a%2Fb')).toEqual({ kind: 'character', id: 'a/b' });
   });
 });

@@ -5,6 +5,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
+import type { Character } from './models/character';
 import type { AuthMode } from './state/settings';
 
 export type TabIndex = 0 | 1 | 2 | 3;
@@ -158,6 +159,11 @@ let nextPageId = 0;
 /** Opens the page of `path` on top of the stack. */
 export function push(path: string): void {
   pushPage(path, `page-${(nextPageId += 1)}`);
+}
+
+/** The one way any screen opens a character's page. */
+export function openCharacter(character: Pick<Character, 'id'>): void {
+  push(Paths.character(character.id));
 }
 
 /** Opens the page of `path` and resolves once that page has been removed from the stack. */

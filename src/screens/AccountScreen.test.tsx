@@ -68,6 +68,8 @@ describe('AccountScreen', () => {
     render(inApp(state, <AccountScreen />));
 
     expect(screen.getAllByText('mira').length).toBeGreaterThan(0);
+    // The avatar's art is drawn for the username too.
+    expect(screen.getByText('M')).toBeTruthy();
     await waitFor(() => expect(api.userProfile).toHaveBeenCalled());
     // A failed fetch shows nothing and keeps the page.
     expect(screen.queryByText('Service down')).toBeNull();

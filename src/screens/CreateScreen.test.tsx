@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import type { JsonObject } from '../models/json';
 import { pickImage } from '../platform/imagePicker';
-import { push } from '../routes';
+import { openCharacter } from '../routes';
 import { ApiException } from '../services/ApiException';
 import type { Portrait } from '../services/TovelApi';
 import { makeAppState } from '../../test/appStateHarness';
@@ -15,7 +15,7 @@ import { CreateScreen } from './CreateScreen';
 
 jest.mock('../platform/imagePicker', () => ({ pickImage: jest.fn() }));
 jest.mock('./create/closePage', () => ({ closePage: jest.fn() }));
-jest.mock('../routes', () => ({ ...jest.requireActual('../routes'), push: jest.fn() }));
+jest.mock('../routes', () => ({ ...jest.requireActual('../routes'), openCharacter: jest.fn() }));
 
 async function appState(bootstrap: JsonObject = {}) {
   const harness = await makeAppState();
@@ -163,7 +163,7 @@ describe('CreateScreen', () => {
         category: 'Mystery',
       }),
     );
-    expect(push).toHaveBeenCalledWith('/character/new1');
+    expect(openCharacter).toHaveBeenCalledWith(expect.objectContaining({ id: 'new1' }));
     // The next character starts afresh, in the same category.
     expect(screen.getByLabelText('Name').props.value).toBe('');
     expect(sectionValue('Category')).toBe('Mystery');

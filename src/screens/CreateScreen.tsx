@@ -5,6 +5,7 @@ import { Appbar, Button } from 'react-native-paper';
 import { useAppState } from '../app/AppScope';
 import { useMessageBar } from '../app/MessageBar';
 import type { Character } from '../models/character';
+import { openCharacter } from '../routes';
 import { ApiException } from '../services/ApiException';
 import { manrope, useColors, useTovelComponents } from '../theme';
 import { closePage } from './create/closePage';
@@ -28,7 +29,6 @@ import { PortraitPicker } from './create/PortraitPicker';
 import { useEditorTexts } from './create/useEditorTexts';
 import { useIsMounted } from '../app/useIsMounted';
 import { usePortrait } from './create/usePortrait';
-import { openCharacter } from './DiscoverScreen';
 
 type CreateScreenProps = {
   /** After a create; the home shell then shows its Chats tab. */

@@ -1,13 +1,17 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '../models/json';
-import { push } from '../routes';
+import { openCharacter, push } from '../routes';
 import { makeAppState } from '../../test/appStateHarness';
 import { bootstrapJson, characterJson } from '../../test/FakeTovelApi';
 import { inApp } from '../../test/appHosts';
 import { DiscoverScreen } from './DiscoverScreen';
 
-jest.mock('../routes', () => ({ ...jest.requireActual('../routes'), push: jest.fn() }));
+jest.mock('../routes', () => ({
+  ...jest.requireActual('../routes'),
+  push: jest.fn(),
+  openCharacter: jest.fn(),
+}));
 
 const characters = [
   characterJson('ivy', { name: 'Ivy', tagline: 'A pirate', category: 'Adventure', featured: true }),
@@ -75,6 +79,6 @@ describe('DiscoverScreen', () => {
     fireEvent.press(screen.getByText('by @bo'));
     expect(push).toHaveBeenLastCalledWith('/@bo');
     fireEvent.press(screen.getByRole('button', { name: 'Mira' }));
-    expect(push).toHaveBeenLastCalledWith('/character/mira');
+    expect(openCharacter).toHaveBeenLastCalledWith(expect.objectContaining({ id: 'mira' }));
   });
 });

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../app/AppScope';
 import type { Character } from '../models/character';
-import { Paths, push } from '../routes';
+import { openCharacter, push } from '../routes';
 import { manrope, useColors } from '../theme';
 import { TovelLogo } from '../widgets/TovelLogo';
 import { UserAvatar } from '../widgets/UserAvatar';
@@ -15,11 +15,6 @@ import { CharacterTile } from './discover/CharacterTile';
 import { EmptyDiscover } from './discover/EmptyDiscover';
 import { FeaturedCard } from './discover/FeaturedCard';
 import { isSearching, matches } from './discover/matching';
-
-/** The one way any screen opens a character's page. */
-export function openCharacter(character: Pick<Character, 'id'>): void {
-  push(Paths.character(character.id));
-}
 
 type DiscoverScreenProps = {
   /** The empty state's button; the home shell selects its Create tab. */

@@ -118,9 +118,12 @@ describe('EditProfileScreen', () => {
     expect(await screen.findByLabelText('Updating photo')).toBeTruthy();
     expect(api.setAvatar).toHaveBeenCalledWith(bytes);
     expect(screen.getByRole('button', { name: 'Change photo' })).toBeDisabled();
-    // The texts stay editable meanwhile.
+    // The texts stay editable, and can be saved, meanwhile.
     type('Bio', 'Still typing');
     expect(screen.getByLabelText('Bio').props.value).toBe('Still typing');
+    api.saveProfile.mockReturnValue(deferred<Me>().promise);
+    fireEvent.press(screen.getByText('Save'));
+    expect(api.saveProfile).toHaveBeenCalledWith('Still typing', 'Mira', 'mira');
 
     await act(async () => answer.resolve(meWith(withPicture)));
 

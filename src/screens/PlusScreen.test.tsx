@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { appResume } from '../platform/appResume';
 import { urlOpener } from '../platform/urlOpener';
+import { FormatError } from '../models/FormatError';
 import { ApiException } from '../services/ApiException';
 import type { JsonObject } from '../models/json';
 import { makeAppState } from '../../test/appStateHarness';
@@ -112,18 +113,27 @@ describe('PlusScreen', () => {
     expect(api.me).toHaveBeenCalledTimes(meCalls);
   });
 
-  it('checks again on request and keeps the page when that fails', async () => {
-    const { api } = await showPlus(me({ subscribed: false, offer: onSale }));
-    api.startPlusCheckout.mockResolvedValue('https://pay.test/checkout/1');
-    fireEvent.press(buyButton('Get tovel+ · ₱499/month'));
-    const checkAgain = await screen.findByRole('button', { name: 'I’ve paid — check again' });
-    api.me.mockRejectedValueOnce(new ApiException(ApiException.unreachableMessage));
+  it.each([
+    ['unreachable', new ApiException(ApiException.unreachableMessage)],
+    ['answering in a shape it cannot read', new FormatError('An account is not an object.')],
+  ])(
+    'checks again on request and keeps the page when the service is %s',
+    async (_case, failure) => {
+      const { api } = await showPlus(me({ subscribed: false, offer: onSale }));
+      api.startPlusCheckout.mockResolvedValue('https://pay.test/checkout/1');
+      fireEvent.press(buyButton('Get tovel+ · ₱499/month'));
+      const checkAgain = await screen.findByRole('button', { name: 'I’ve paid — check again' });
+      api.me.mockRejectedValueOnce(failure);
 
-    fireEvent.press(checkAgain);
-    await waitFor(() => expect(api.me).toHaveBeenCalledTimes(1));
-    expect(screen.getByText('More of everything you love about Tovel.')).toBeTruthy();
-    expect(screen.queryByText(ApiException.unreachableMessage)).toBeNull();
-  });
+      fireEvent.press(checkAgain);
+      await waitFor(() => expect(api.me).toHaveBeenCalledTimes(1));
+      expect(screen.getByText('More of everything you love about Tovel.')).toBeTruthy();
+      expect(screen.queryByText(failure.message)).toBeNull();
+      // The check can be asked for again.
+      fireEvent.press(checkAgain);
+      await waitFor(() => expect(api.me).toHaveBeenCalledTimes(2));
+    },
+  );
 
   it("shows the service's refusal and makes the button usable again", async () => {
     const { api } = await showPlus(me({ subscribed: false, offer: onSale }));

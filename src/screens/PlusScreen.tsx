@@ -58,14 +58,12 @@ export function PlusScreen() {
   const until = state.plusUntil;
   const offer = state.plusOffer;
 
-  const refresh = useCallback(async () => {
-    try {
-      await state.loadAccount();
-    } catch (error) {
+  const refresh = useCallback(
+    () =>
       // A failed check changes nothing on screen; the next return or tap tries again.
-      if (!(error instanceof ApiException)) throw error;
-    }
-  }, [state]);
+      state.loadAccount().catch(() => {}),
+    [state],
+  );
 
   useEffect(
     () =>

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { Character } from '../models/character';
-import { Paths, push } from '../routes';
+import { openCharacter } from '../routes';
 import { manrope } from '../theme';
 import { CharacterArt } from './CharacterArt';
 
@@ -57,8 +57,7 @@ function BotTile({ character }: { readonly character: Character }) {
   const details = botTileDetails(character);
   return (
     <Pressable
-      // Widgets sit below screens, so this opens the character's page the way Discover does.
-      onPress={() => push(Paths.character(character.id))}
+      onPress={() => openCharacter(character)}
       accessibilityRole="button"
       accessibilityLabel={character.name}
       style={styles.tile}

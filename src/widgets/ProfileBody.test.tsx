@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { copyToClipboard } from '../platform/clipboard';
-import { push } from '../routes';
+import { openCharacter, push } from '../routes';
 import { aCharacter, aUserProfile } from '../../test/builders';
 import { renderWithApp } from '../../test/appHosts';
 import { botGridColumns, botTileDetails } from './BotGrid';
@@ -10,7 +10,11 @@ import { ProfileBody, profileLink } from './ProfileBody';
 
 jest.mock('../platform/clipboard', () => ({ copyToClipboard: jest.fn(async () => true) }));
 jest.mock('../config', () => ({ config: { serviceOrigin: 'https://tovel.example' } }));
-jest.mock('../routes', () => ({ ...jest.requireActual('../routes'), push: jest.fn() }));
+jest.mock('../routes', () => ({
+  ...jest.requireActual('../routes'),
+  push: jest.fn(),
+  openCharacter: jest.fn(),
+}));
 
 function renderBody(overrides: Partial<Parameters<typeof ProfileBody>[0]> = {}) {
   return renderWithApp(
@@ -120,6 +124,8 @@ describe('ProfileBody', () => {
 
     fireEvent.press(await screen.findByRole('button', { name: 'Ivy' }));
 
-    await waitFor(() => expect(push).toHaveBeenLastCalledWith('/character/c7'));
+    await waitFor(() =>
+      expect(openCharacter).toHaveBeenLastCalledWith(expect.objectContaining({ id: 'c7' })),
+    );
   });
 });
