@@ -45,7 +45,7 @@ test.describe('settings', () => {
   test('the theme changes to dark and back to light', async ({ page, service, snapshot }) => {
     await signIn(page, service);
     await openSettings(page);
-    const pill = (label: string) => page.getByRole('checkbox', { name: label, exact: true });
+    const pill = (label: string) => page.getByRole('radio', { name: label, exact: true });
 
     await pill('Dark').click();
     await expect(pill('Dark')).toBeChecked();

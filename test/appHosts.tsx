@@ -8,6 +8,7 @@ import { ConfirmDialogHost } from '../src/app/ConfirmDialog';
 import { MessageBarHost } from '../src/app/MessageBar';
 import type { AppState } from '../src/state/AppState';
 import { buildTovelTheme } from '../src/theme';
+import { UpdateSheetHost } from '../src/widgets/UpdateSheet';
 
 const theme = buildTovelTheme('light');
 const safeAreaMetrics = {
@@ -16,8 +17,9 @@ const safeAreaMetrics = {
 };
 
 /**
- * The providers the app puts above every page: safe area, theme, the state, the message bar
- * and dialogs. Without a state, for elements that only draw what they are given.
+ * The providers the app puts above every page: safe area, theme, the state, the message bar,
+ * dialogs and, with a state, the update sheet. Without a state, for elements that only draw
+ * what they are given.
  */
 export function AppHosts({
   state,
@@ -28,7 +30,10 @@ export function AppHosts({
 }) {
   const hosted = (
     <MessageBarHost>
-      <ConfirmDialogHost>{children}</ConfirmDialogHost>
+      <ConfirmDialogHost>
+        {children}
+        {state !== undefined && <UpdateSheetHost />}
+      </ConfirmDialogHost>
     </MessageBarHost>
   );
   return (

@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { ApiException } from '../services/ApiException';
 import { inApp } from '../../test/appHosts';
 import { makeAppState } from '../../test/appStateHarness';
-import { meJson } from '../../test/FakeTovelApi';
+import { bootstrapJson, meJson } from '../../test/FakeTovelApi';
 import { ChangeEmailScreen } from './ChangeEmailScreen';
 import { closePage } from './create/closePage';
 
@@ -11,8 +11,9 @@ jest.mock('./create/closePage', () => ({ closePage: jest.fn() }));
 
 beforeEach(() => jest.mocked(closePage).mockClear());
 
-async function showScreen() {
+async function showScreen({ signedIn = true } = {}) {
   const harness = await makeAppState();
+  harness.api.bootstrapAnswer = bootstrapJson({ me: meJson({ signedIn }) });
   await harness.state.load();
   harness.api.sendEmailChangeCode.mockResolvedValue({ ok: true });
   harness.api.requestNewEmail.mockResolvedValue({ ok: true });
@@ -80,5 +81,14 @@ describe('ChangeEmailScreen', () => {
 
     expect(await screen.findByText('Too many codes. Wait a bit.')).toBeTruthy();
     expect(screen.queryByLabelText('New email')).toBeNull();
+  });
+
+  it('speaks of "your email" without an account', async () => {
+    await showScreen({ signedIn: false });
+    expect(
+      screen.getByText(
+        'Your email is your email. First, we’ll send a code there to make sure it’s you.',
+      ),
+    ).toBeTruthy();
   });
 });

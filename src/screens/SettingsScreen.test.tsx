@@ -7,11 +7,9 @@ import { inApp } from '../../test/appHosts';
 import { makeAppState } from '../../test/appStateHarness';
 import { bootstrapJson, deferred, meJson, usageJson } from '../../test/FakeTovelApi';
 import { anUpdate, FakeUpdater } from '../../test/FakeUpdater';
-import { showUpdateSheet } from '../widgets/UpdateSheet';
 import { SettingsScreen } from './SettingsScreen';
 
 jest.mock('../routes', () => ({ ...jest.requireActual('../routes'), push: jest.fn() }));
-jest.mock('../widgets/UpdateSheet', () => ({ showUpdateSheet: jest.fn(async () => undefined) }));
 
 type Setup = {
   parentalControls?: boolean;
@@ -47,7 +45,7 @@ async function answerDialog(text: string | RegExp, button: string): Promise<void
 const adultConfirmation = /By turning this on, you confirm that you are 18/;
 
 const matureSwitch = () => screen.getByRole('switch', { name: 'Mature content (18+)' });
-const pill = (label: string) => screen.getByRole('checkbox', { name: label });
+const pill = (label: string) => screen.getByRole('radio', { name: label });
 
 describe('SettingsScreen appearance', () => {
   it.each([
@@ -236,7 +234,7 @@ describe('SettingsScreen usage and refresh', () => {
 });
 
 describe('SettingsScreen version and updates', () => {
-  beforeEach(() => jest.mocked(showUpdateSheet).mockClear());
+  const sheet = () => screen.queryByText('Update available');
 
   it.each([
     [undefined, 'v1.0.0 beta'],
@@ -256,7 +254,7 @@ describe('SettingsScreen version and updates', () => {
 
     expect(await screen.findByText('You have the latest version.')).toBeTruthy();
     expect(updater.check).toHaveBeenCalledTimes(1);
-    expect(showUpdateSheet).not.toHaveBeenCalled();
+    expect(sheet()).toBeNull();
   });
 
   it('answers "Couldn\'t check for updates right now." when the check fails', async () => {
@@ -275,7 +273,22 @@ describe('SettingsScreen version and updates', () => {
 
     fireEvent.press(await screen.findByLabelText('Update to build 43'));
 
-    await waitFor(() => expect(showUpdateSheet).toHaveBeenCalledWith(update));
+    expect(await screen.findByText('Tovel v2.3.0 beta (build 43)')).toBeTruthy();
     expect(updater.check).not.toHaveBeenCalled();
+  });
+
+  it('still opens the sheet for a build the user put off with "Later"', async () => {
+    const { state } = await showSettings({
+      updater: new FakeUpdater().offers(anUpdate({ build: 43 })),
+    });
+    const row = await screen.findByLabelText('Update to build 43');
+    fireEvent.press(row);
+    fireEvent.press(await screen.findByRole('button', { name: 'Later' }));
+    await waitFor(() => expect(sheet()).toBeNull());
+    expect(state.shouldPromptUpdate).toBe(false);
+
+    fireEvent.press(row);
+
+    expect(await screen.findByText('Update available')).toBeTruthy();
   });
 });

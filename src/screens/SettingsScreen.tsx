@@ -172,6 +172,7 @@ export function SettingsScreen() {
         <Section title="Appearance" />
         <Row title="Theme">
           <Choice
+            label="Theme"
             value={state.themeMode}
             options={themeOptions}
             onChanged={(mode) => setThemeMode(state, mode)}
@@ -179,6 +180,7 @@ export function SettingsScreen() {
         </Row>
         <Row title="Chat text size">
           <Choice
+            label="Chat text size"
             value={state.textScale}
             options={textScaleOptions}
             onChanged={(scale) => setTextScale(state, scale)}
@@ -198,8 +200,10 @@ export function SettingsScreen() {
               value={state.nsfwEnabled}
               disabled={isSavingMature}
               onValueChange={(isOn) => void toggleMature(isOn)}
-              color={colors.foreground}
-              thumbColor={state.nsfwEnabled ? colors.background : undefined}
+              // Paper's `color` is the thumb when on (its track would be that colour, faded);
+              // the track is named for both states so that on reads as a full `foreground`.
+              color={colors.background}
+              trackColor={{ true: colors.foreground, false: colors.faintText }}
               accessible
               accessibilityLabel={matureTitle}
               accessibilityRole="switch"

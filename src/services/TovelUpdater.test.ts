@@ -287,6 +287,24 @@ describe('TovelUpdater.download', () => {
     expect(files.read(path)).toEqual(whole);
   });
 
+  it('fails with the write error, closing the file and ending the request', async () => {
+    const { updater, client, files } = makeUpdater();
+    const full = new Error('no space left');
+    const close = jest.fn(async () => undefined);
+    jest.spyOn(files, 'openForWriting').mockResolvedValue({
+      write: jest.fn().mockRejectedValue(full),
+      close,
+    });
+    client.route(packageKey, chunked(200, parts));
+    const progress: number[] = [];
+    await expect(
+      updater.download(anUpdate({ sha256: hex }), (fraction) => progress.push(fraction)),
+    ).rejects.toBe(full);
+    expect(close).toHaveBeenCalled();
+    expect(client.requests[0].signal.aborted).toBe(true);
+    expect(progress).toEqual([]);
+  });
+
   it('passes a failure of the device channel on unchanged', async () => {
     const failure = new DeviceChannelError('updatesDir', 'no folder');
     const { updater } = makeUpdater(

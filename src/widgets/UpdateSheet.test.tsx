@@ -16,7 +16,6 @@ import {
   progressText,
   showUpdateSheet,
   UPDATE_FAILED,
-  UpdateSheetHost,
   updateSummary,
 } from './UpdateSheet';
 
@@ -24,7 +23,8 @@ async function openSheet(update: AppUpdate = anUpdate(), updater = new FakeUpdat
   updater.check.mockResolvedValue(update);
   const made = await makeAppState({ updater });
   await made.state.checkForUpdate();
-  renderWithApp(<UpdateSheetHost />, made.state);
+  // The app's hosts hold the sheet's host; nothing else is drawn.
+  renderWithApp(<></>, made.state);
   let closed = false;
   await act(async () => {
     void showUpdateSheet(update).then(() => {
@@ -134,14 +134,17 @@ describe('UpdateSheet', () => {
     expect(updateNow()).toBeTruthy();
   });
 
-  it('a download that ends after the sheet closed touches nothing', async () => {
+  it('a download that ends after the sheet closed still installs, and the sheet stays closed', async () => {
     const updater = new FakeUpdater();
     const downloaded = deferred<VerifiedPackage>();
     updater.download.mockReturnValueOnce(downloaded.promise);
-    await openSheet(anUpdate(), updater);
+    const { isClosed } = await openSheet(anUpdate(), updater);
     fireEvent.press(updateNow());
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
+    expect(isClosed()).toBe(true);
+
     await act(async () => downloaded.resolve({ path: '/updates/tovel-42.apk' }));
-    expect(updater.install).not.toHaveBeenCalled();
+    expect(updater.install).toHaveBeenCalledWith({ path: '/updates/tovel-42.apk' });
+    expect(screen.queryByText('Update available')).toBeNull();
   });
 });

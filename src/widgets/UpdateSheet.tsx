@@ -139,9 +139,10 @@ function SheetContent({ update, onClose }: { update: AppUpdate; onClose: () => v
         verified = await state.downloadUpdate(update, (fraction) => {
           if (isOpen.current) setProgress(fraction);
         });
-        if (!isOpen.current) return;
-        setDownloaded(verified);
+        if (isOpen.current) setDownloaded(verified);
       }
+      // Closing the sheet cancels nothing: the package the user asked for still goes to the
+      // installer; only what the sheet would show next is dropped.
       const result = await state.installUpdate(verified);
       if (!isOpen.current) return;
       setPermissionHintShown(result === 'needsPermission');

@@ -10,10 +10,21 @@ type PillProps = {
   readonly isSelected: boolean;
   readonly onPress: () => void;
   readonly fontSize?: number;
+  /** Space above and below the label. */
+  readonly verticalPadding?: number;
+  /** `radio` where the pill is one of a single choice; `checkbox` where several may be on. */
+  readonly role?: 'checkbox' | 'radio';
 };
 
 /** A stadium-shaped choice: filled in the foreground colour when selected. */
-export function Pill({ label, isSelected, onPress, fontSize = 14 }: PillProps) {
+export function Pill({
+  label,
+  isSelected,
+  onPress,
+  fontSize = 14,
+  verticalPadding = 8,
+  role = 'checkbox',
+}: PillProps) {
   const colors = useColors();
   const [selection] = useState(() => new Animated.Value(isSelected ? 1 : 0));
   useEffect(() => {
@@ -29,7 +40,7 @@ export function Pill({ label, isSelected, onPress, fontSize = 14 }: PillProps) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="checkbox"
+      accessibilityRole={role}
       accessibilityLabel={label}
       // aria-checked, not accessibilityState: only the former reaches the page on web.
       aria-checked={isSelected}
@@ -38,6 +49,7 @@ export function Pill({ label, isSelected, onPress, fontSize = 14 }: PillProps) {
         style={[
           styles.pill,
           {
+            paddingVertical: verticalPadding,
             backgroundColor: between(colors.background, colors.foreground),
             borderColor: between(colors.border, colors.foreground),
           },
@@ -81,7 +93,6 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     borderWidth: 1,
     paddingHorizontal: 16,
-    paddingVertical: 8,
     justifyContent: 'center',
     alignItems: 'center',
   },

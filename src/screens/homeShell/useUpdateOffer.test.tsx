@@ -7,7 +7,6 @@ import { makeAppState } from '../../../test/appStateHarness';
 import { anUpdate, FakeUpdater } from '../../../test/FakeUpdater';
 import { StoredPreferences } from '../../platform/Preferences';
 import { SKIPPED_BUILD_KEY } from '../../state/updates';
-import { UpdateSheetHost } from '../../widgets/UpdateSheet';
 import { HomeShell } from '../HomeShell';
 
 // The tab screens have their own tests; here they only need to be there.
@@ -34,7 +33,6 @@ async function shellWith(
   renderWithApp(
     <NavigationContext.Provider value={navigation}>
       <HomeShell />
-      <UpdateSheetHost />
     </NavigationContext.Provider>,
     made.state,
   );

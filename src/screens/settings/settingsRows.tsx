@@ -27,6 +27,8 @@ export function Row({ title, children }: { readonly title: string; readonly chil
 }
 
 type ChoiceProps<T> = {
+  /** What is chosen, the group's accessible name. */
+  readonly label: string;
   /** Which option is chosen; a value that is none of them leaves every pill unchosen. */
   readonly value: T;
   /** Option values and their labels, in the order shown. */
@@ -36,14 +38,16 @@ type ChoiceProps<T> = {
 };
 
 /** One pill per option, sharing the row equally. */
-export function Choice<T>({ value, options, onChanged }: ChoiceProps<T>) {
+export function Choice<T>({ label, value, options, onChanged }: ChoiceProps<T>) {
   return (
-    <View style={styles.choice}>
-      {options.map(([option, label]) => (
-        <View key={label} style={styles.choicePill}>
+    <View role="radiogroup" aria-label={label} style={styles.choice}>
+      {options.map(([option, optionLabel]) => (
+        <View key={optionLabel} style={styles.choicePill}>
           <Pill
-            label={label}
+            label={optionLabel}
+            role="radio"
             fontSize={13}
+            verticalPadding={10}
             isSelected={option === value}
             onPress={() => onChanged(option)}
           />
