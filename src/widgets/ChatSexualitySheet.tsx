@@ -1,13 +1,13 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../app/AppScope';
 import { useMessageBar } from '../app/MessageBar';
 import type { Character } from '../models/character';
 import { ApiException } from '../services/ApiException';
 import { manrope, useColors, useTovelComponents } from '../theme';
+import { BottomSheet } from './BottomSheet';
 
 export type ChatSexualitySheetProps = {
   readonly character: Character;
@@ -21,17 +21,9 @@ export type ChatSexualitySheetProps = {
  */
 export function ChatSexualitySheet({ character, isOpen, onClose }: ChatSexualitySheetProps) {
   return (
-    <Modal visible={isOpen} transparent animationType="slide" onRequestClose={onClose}>
-      <KeyboardAvoidingView behavior="padding" style={styles.frame}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.scrim]}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-        />
-        {isOpen && <SheetContent character={character} onClose={onClose} />}
-      </KeyboardAvoidingView>
-    </Modal>
+    <BottomSheet isOpen={isOpen} onClose={onClose}>
+      <SheetContent character={character} onClose={onClose} />
+    </BottomSheet>
   );
 }
 
@@ -48,7 +40,6 @@ function SheetContent({ character, onClose }: { character: Character; onClose: (
   const theme = useTheme();
   const { filledButton } = useTovelComponents();
   const messageBar = useMessageBar();
-  const insets = useSafeAreaInsets();
   const isOpen = useRef(true);
   const [isFetching, setFetching] = useState(true);
   const [isSaving, setSaving] = useState(false);
@@ -104,12 +95,7 @@ function SheetContent({ character, onClose }: { character: Character; onClose: (
     ...options.map((option) => ({ value: option, label: option })),
   ];
   return (
-    <View
-      style={[
-        styles.sheet,
-        { backgroundColor: colors.background, paddingBottom: 24 + insets.bottom },
-      ]}
-    >
+    <>
       <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
         Sexuality in your chat
       </Text>
@@ -144,7 +130,7 @@ function SheetContent({ character, onClose }: { character: Character; onClose: (
           </Button>
         </>
       )}
-    </View>
+    </>
   );
 }
 
@@ -183,17 +169,6 @@ function OptionChip({ label, isSelected, onPress }: OptionChipProps) {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: {
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    paddingHorizontal: 24,
-    paddingTop: 28,
-  },
   title: { ...manrope(800), fontSize: 22 },
   explanation: { ...manrope(400), marginTop: 6, lineHeight: 20, marginBottom: 20 },
   spinner: { marginVertical: 24 },

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../app/AppScope';
 import {
@@ -11,6 +10,7 @@ import {
   type VerifiedPackage,
 } from '../services/TovelUpdater';
 import { manrope, useColors, useTovelComponents } from '../theme';
+import { BottomSheet } from './BottomSheet';
 
 /** Shown for every failure that carries no message meant for the user. */
 export const UPDATE_FAILED = 'The update could not be downloaded. Check your connection.';
@@ -81,22 +81,9 @@ export type UpdateSheetProps = {
 /** The available update in a modal bottom sheet; dragging or tapping it away skips nothing. */
 export function UpdateSheet({ update, onClose }: UpdateSheetProps) {
   return (
-    <Modal
-      visible={update !== undefined}
-      transparent
-      animationType="slide"
-      onRequestClose={onClose}
-    >
-      <View style={styles.frame}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.scrim]}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-        />
-        {update !== undefined && <SheetContent update={update} onClose={onClose} />}
-      </View>
-    </Modal>
+    <BottomSheet isOpen={update !== undefined} onClose={onClose}>
+      {update !== undefined && <SheetContent update={update} onClose={onClose} />}
+    </BottomSheet>
   );
 }
 
@@ -116,7 +103,6 @@ function SheetContent({ update, onClose }: { update: AppUpdate; onClose: () => v
   const colors = useColors();
   const theme = useTheme();
   const { filledButton } = useTovelComponents();
-  const insets = useSafeAreaInsets();
   const isOpen = useRef(true);
   const [progress, setProgress] = useState<number>();
   const [downloaded, setDownloaded] = useState<VerifiedPackage>();
@@ -161,17 +147,7 @@ function SheetContent({ update, onClose }: { update: AppUpdate; onClose: () => v
   }
 
   return (
-    <View
-      style={[
-        styles.sheet,
-        {
-          backgroundColor: colors.background,
-          paddingBottom: 24 + insets.bottom,
-          paddingLeft: 24 + insets.left,
-          paddingRight: 24 + insets.right,
-        },
-      ]}
-    >
+    <>
       <Text accessibilityRole="header" style={[styles.title, { color: colors.foreground }]}>
         Update available
       </Text>
@@ -223,21 +199,11 @@ function SheetContent({ update, onClose }: { update: AppUpdate; onClose: () => v
           </Text>
         </>
       )}
-    </View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, justifyContent: 'flex-end' },
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
-  sheet: {
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    paddingTop: 28,
-  },
   title: { ...manrope(800), fontSize: 22 },
   summary: { ...manrope(400), marginTop: 4 },
   notes: { ...manrope(400), marginTop: 16, fontSize: 14, lineHeight: 14 * 1.45 },

@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useColors } from '../theme';
+
+export type BottomSheetProps = {
+  readonly isOpen: boolean;
+  readonly onClose: () => void;
+  /** Mounted on every opening, so what it shows starts afresh each time. */
+  readonly children: ReactNode;
+};
+
+/** A modal sheet that slides up over a dimmed page; a tap on the dim closes it, and the keyboard pushes it up. */
+export function BottomSheet({ isOpen, onClose, children }: BottomSheetProps) {
+  const colors = useColors();
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={isOpen} transparent animationType="slide" onRequestClose={onClose}>
+      <KeyboardAvoidingView behavior="padding" style={styles.frame}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
+        {isOpen && (
+          <View
+            style={[
+              styles.sheet,
+              {
+                backgroundColor: colors.background,
+                paddingBottom: 24 + insets.bottom,
+                paddingLeft: 24 + insets.left,
+                paddingRight: 24 + insets.right,
+              },
+            ]}
+          >
+            {children}
+          </View>
+        )}
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, justifyContent: 'flex-end' },
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  sheet: {
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingTop: 28,
+  },
+});
