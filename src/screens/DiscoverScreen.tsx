@@ -232,7 +232,17 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
   },
-  searchInput: { flex: 1, fontSize: 15, paddingVertical: 14, marginLeft: 10, ...manrope(500) },
+  // The rounded box around the field shows where typing goes; a browser's own focus ring
+  // would draw a square inside it.
+  searchInput: {
+    flex: 1,
+    fontSize: 15,
+    paddingVertical: 14,
+    marginLeft: 10,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+    ...manrope(500),
+  },
   chips: { height: 60, flexGrow: 0 },
   chipsContent: { alignItems: 'center', paddingHorizontal: 20, gap: 8 },
   sectionTitle: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 12 },

@@ -170,7 +170,8 @@ const styles = StyleSheet.create({
   actions: { marginTop: 20, flexDirection: 'row', alignSelf: 'stretch', alignItems: 'center' },
   chat: { flex: 1, alignSelf: 'auto' },
   share: { marginLeft: 10, borderRadius: 14 },
-  shareContent: { minHeight: 52 },
+  // The outline's 1 px on each side comes on top of the content: 50 + 2 lines up with Chat's 52.
+  shareContent: { minHeight: 50 },
   section: { marginTop: 28, alignSelf: 'stretch' },
   sectionTitle: { marginBottom: 10, fontSize: 16, ...manrope(800) },
   about: { fontSize: 14, lineHeight: 21, ...manrope(400) },

@@ -202,6 +202,9 @@ const styles = StyleSheet.create({
     lineHeight: FIELD_LINE_HEIGHT,
     padding: 0,
     textAlignVertical: 'top',
+    // The rounded box is the field's frame; a browser's focus ring would draw a square in it.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   // Scaled to nothing as well as transparent, so that nothing finds the draft twice on screen;
   // layout sizes ignore transforms.

@@ -170,6 +170,9 @@ const styles = StyleSheet.create({
     lineHeight,
     paddingHorizontal: 14,
     paddingVertical: verticalPadding,
+    // The box's outline already turns on focus; a browser's focus ring would square it off.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   helperRow: { flexDirection: 'row', marginTop: 4, paddingHorizontal: 4 },
   error: { flex: 1, fontSize: 12, ...manrope(500) },
