@@ -28,6 +28,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     ...(config.plugins ?? []),
     ['react-native-google-mobile-ads', { androidAppId: admobAppId }],
+    // Keeps the secure store's entries out of Android's backups: restored on another device,
+    // they could not be decrypted there.
+    'expo-secure-store',
+    // Pictures come from the gallery only: no camera or microphone permission in the manifest.
+    ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
   ],
   extra: {
     // Empty on web means "the page's own origin".

@@ -1,17 +1,24 @@
+import type {
+  DirectoryCreateOptions,
+  FileCreateOptions,
+  FileHandle,
+  FileMode,
+} from 'expo-file-system';
 import { Directory, File } from 'expo-file-system';
 
 import type { CreateFiles, FileWriter, Files } from './Files';
 
-// The part of expo-file-system's `File` and `Directory` used here. Named, because the web
-// type pass reads the package's web stubs, which declare none of the native methods.
+// The members of expo-file-system's native `File` and `Directory` used here, with the
+// package's own signatures. Named, because the web type pass reads the package's web stubs,
+// which declare none of the native methods.
 type NativeFile = {
   readonly exists: boolean;
-  create(options: { readonly overwrite: boolean }): void;
-  open(): { writeBytes(bytes: Uint8Array): void; close(): void };
+  create(options?: FileCreateOptions): void;
+  open(mode?: FileMode): FileHandle;
   delete(): void;
 };
 type NativeDirectory = {
-  create(options: { readonly intermediates: boolean; readonly idempotent: boolean }): void;
+  create(options?: DirectoryCreateOptions): void;
 };
 
 /** The device channel hands out plain absolute paths; expo-file-system wants file URIs. */
