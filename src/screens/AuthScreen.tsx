@@ -176,18 +176,14 @@ export function AuthScreen({ mode: initialMode }: { mode: AuthMode }) {
                 {mode === 'forgotPassword' && (
                   <>
                     <Gap size={12} />
-                    <Field
+                    <PasswordField
                       look={components.textField}
                       label="New password"
-                      aria-label="New password"
-                      placeholder="New password"
+                      isHidden={!isShowingPassword}
                       value={newPassword}
                       onChangeText={setNewPassword}
-                      secureTextEntry={!isShowingPassword}
-                      autoCorrect={false}
                       autoComplete="new-password"
                       textContentType="newPassword"
-                      autoCapitalize="none"
                       right={passwordToggle}
                     />
                   </>
@@ -211,18 +207,14 @@ export function AuthScreen({ mode: initialMode }: { mode: AuthMode }) {
                 {mode !== 'forgotPassword' && (
                   <>
                     <Gap size={12} />
-                    <Field
+                    <PasswordField
                       look={components.textField}
                       label="Password"
-                      aria-label="Password"
-                      placeholder="Password"
+                      isHidden={!isShowingPassword}
                       value={password}
                       onChangeText={setPassword}
-                      secureTextEntry={!isShowingPassword}
-                      autoCorrect={false}
                       autoComplete={mode === 'signUp' ? 'new-password' : 'current-password'}
                       textContentType={mode === 'signUp' ? 'newPassword' : 'password'}
-                      autoCapitalize="none"
                       right={passwordToggle}
                       onSubmitEditing={() => {
                         if (mode === 'logIn' && !isBusy) sendCode();
@@ -233,18 +225,14 @@ export function AuthScreen({ mode: initialMode }: { mode: AuthMode }) {
                 {mode === 'signUp' && (
                   <>
                     <Gap size={12} />
-                    <Field
+                    <PasswordField
                       look={components.textField}
                       label="Confirm password"
-                      aria-label="Confirm password"
-                      placeholder="Confirm password"
+                      isHidden={!isShowingPassword}
                       value={confirmPassword}
                       onChangeText={setConfirmPassword}
-                      secureTextEntry={!isShowingPassword}
-                      autoCorrect={false}
                       autoComplete="new-password"
                       textContentType="newPassword"
-                      autoCapitalize="none"
                       onSubmitEditing={() => {
                         if (!isBusy) sendCode();
                       }}
@@ -366,6 +354,23 @@ type FieldProps = Omit<ComponentProps<typeof TextInput>, 'mode'> & {
 
 function Field({ look, style, ...props }: FieldProps) {
   return <TextInput {...look} style={[look.style, style]} {...props} />;
+}
+
+type PasswordFieldProps = FieldProps & { readonly label: string; readonly isHidden: boolean };
+
+/** Named by its label for screen readers and autofill; never corrected or capitalised. */
+function PasswordField({ label, isHidden, ...props }: PasswordFieldProps) {
+  return (
+    <Field
+      label={label}
+      aria-label={label}
+      placeholder={label}
+      secureTextEntry={isHidden}
+      autoCorrect={false}
+      autoCapitalize="none"
+      {...props}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
