@@ -1,10 +1,10 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { Character } from '../models/character';
 import { openCharacter } from '../routes';
 import { manrope } from '../theme';
+import { BottomShade } from './BottomShade';
 import { CharacterArt } from './CharacterArt';
 
 const gap = 12;
@@ -65,7 +65,7 @@ function BotTile({ character }: { readonly character: Character }) {
       <View style={StyleSheet.absoluteFill}>
         <CharacterArt character={character} letterScale={0.42} showFlag />
       </View>
-      <Shade />
+      <BottomShade from={0.5} opacity={0.8} />
       <View style={styles.texts}>
         <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
           {character.name}
@@ -77,22 +77,6 @@ function BotTile({ character }: { readonly character: Character }) {
         )}
       </View>
     </Pressable>
-  );
-}
-
-function Shade() {
-  // Ids of SVG paints share one page on web, and React's ids are not valid in url(#...).
-  const id = `botShade${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
-  return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <Svg width="100%" height="100%">
-        <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0.5" stopColor="#000000" stopOpacity={0} />
-          <Stop offset="1" stopColor="#000000" stopOpacity={0.8} />
-        </LinearGradient>
-        <Rect width="100%" height="100%" fill={`url(#${id})`} />
-      </Svg>
-    </View>
   );
 }
 

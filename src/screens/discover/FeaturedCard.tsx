@@ -1,9 +1,9 @@
-import { memo, useId } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import type { Character } from '../../models/character';
 import { manrope, useColors } from '../../theme';
+import { BottomShade } from '../../widgets/BottomShade';
 import { CharacterArt } from '../../widgets/CharacterArt';
 
 export const featuredCardWidth = 170;
@@ -26,7 +26,7 @@ export const FeaturedCard = memo(function FeaturedCard({ character, onOpen }: Fe
       <View style={StyleSheet.absoluteFill}>
         <CharacterArt character={character} letterScale={0.5} showFlag />
       </View>
-      <Shade />
+      <BottomShade from={0.35} opacity={1} />
       <View style={styles.tag}>
         <Tag label={character.category} />
       </View>
@@ -41,24 +41,6 @@ export const FeaturedCard = memo(function FeaturedCard({ character, onOpen }: Fe
     </Pressable>
   );
 });
-
-/** Darkens the lower part of the picture so the white texts stay readable. */
-function Shade() {
-  // Ids of SVG paints share one page on web, and React's ids are not valid in url(#...).
-  // (No <Defs>: its web typing takes no children; definitions work anywhere in the canvas.)
-  const id = `shade${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
-  return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <Svg width="100%" height="100%">
-        <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0.35" stopColor="#000000" stopOpacity={0} />
-          <Stop offset="1" stopColor="#000000" stopOpacity={1} />
-        </LinearGradient>
-        <Rect width="100%" height="100%" fill={`url(#${id})`} />
-      </Svg>
-    </View>
-  );
-}
 
 function Tag({ label }: { readonly label: string }) {
   return (
