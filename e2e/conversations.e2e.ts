@@ -1,13 +1,8 @@
 import type { Route } from '@playwright/test';
 
-import {
-  ChatPage,
-  messageBar,
-  serveAppFromDisk,
-  shortenTestAds,
-  signIn,
-} from './conversations/helpers';
+import { ChatPage, messageBar, shortenTestAds, signIn } from './conversations/helpers';
 import { expect, test } from './fixtures';
+import { serveAppFromDisk } from './session';
 
 const quill = 'Professor Quill';
 

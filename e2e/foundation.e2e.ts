@@ -1,10 +1,7 @@
-import path from 'node:path';
-
 import { expect, test } from './fixtures';
 import {
   backgroundAt,
   chooseLogIn,
-  demo,
   expectHomeShell,
   field,
   homeTabs,
@@ -12,17 +9,13 @@ import {
   mainButton,
   palette,
   sampleCharacterId,
-  serveClientFromDisk,
   setThemeMode,
-  signedInToken,
   unreachableMessage,
-  useSessionToken,
   windows,
   type ThemeMode,
   type WindowName,
 } from './foundation/helpers';
-
-const webDir = path.resolve(__dirname, '..', 'dist');
+import { accountToken, demo, serveAppFromDisk, useSessionToken } from './session';
 
 // Two GET retries (after 1 s and 3 s) come before the client gives up on the service.
 const unreachableTimeout = { timeout: 20_000 };
@@ -140,11 +133,10 @@ test.describe('signing in', () => {
 
   test('a deep link to a character opens its page after sign-in; back goes to Discover', async ({
     page,
-    request,
     service,
     snapshot,
   }) => {
-    const id = await sampleCharacterId(request, service, 'Professor Quill');
+    const id = await sampleCharacterId(service, 'Professor Quill');
     await page.goto(`/character/${id}`);
     await logInThroughScreen(page, service);
 
@@ -171,7 +163,7 @@ test.describe('starting without the service', () => {
     service,
     snapshot,
   }) => {
-    await serveClientFromDisk(page, webDir);
+    await serveAppFromDisk(page, service);
     await service.pause();
     await page.goto('/');
 
@@ -187,12 +179,11 @@ test.describe('starting without the service', () => {
 
   test('a cached start with the service down shows the saved data and the offline banner; “Retry” clears it', async ({
     page,
-    request,
     service,
     snapshot,
   }) => {
-    await serveClientFromDisk(page, webDir);
-    await useSessionToken(page, await signedInToken(request, service));
+    await serveAppFromDisk(page, service);
+    await useSessionToken(page, await accountToken(service));
     await page.goto('/');
     await expectHomeShell(page);
     await expect
@@ -223,13 +214,8 @@ test.describe('starting without the service', () => {
 });
 
 test.describe('the home shell', () => {
-  test('the rail from 840 px on, the bottom bar at 839 px', async ({
-    page,
-    request,
-    service,
-    snapshot,
-  }) => {
-    await useSessionToken(page, await signedInToken(request, service));
+  test('the rail from 840 px on, the bottom bar at 839 px', async ({ page, service, snapshot }) => {
+    await useSessionToken(page, await accountToken(service));
     await page.setViewportSize({ width: 840, height: 800 });
     await page.goto('/');
 
@@ -263,13 +249,12 @@ test.describe('the home shell', () => {
   for (const { stored, system, shown } of themeCases) {
     test(`"themeMode" "${stored}" with a ${system} system starts ${shown}`, async ({
       page,
-      request,
       service,
       snapshot,
     }) => {
       await page.emulateMedia({ colorScheme: system });
       await setThemeMode(page, stored);
-      await useSessionToken(page, await signedInToken(request, service));
+      await useSessionToken(page, await accountToken(service));
       await page.goto('/');
 
       await expectHomeShell(page);

@@ -4,8 +4,7 @@ import { chatWith, shownText, signUp, tab } from './characters/helpers';
 import { messageBar, signIn } from './conversations/helpers';
 import { expect, test } from './fixtures';
 import { backgroundAt, field, logInThroughScreen, palette } from './foundation/helpers';
-
-type Account = { readonly email: string; readonly password: string };
+import type { Account } from './session';
 
 let accounts = 0;
 

@@ -2,15 +2,12 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { crc32, deflateSync } from 'node:zlib';
 
 import type { LocalService } from '../service';
-
-export const demo = { email: 'demo@tovel.app', password: 'tovel-demo-1' } as const;
-
-type Account = { readonly email: string; readonly password: string };
+import { accountToken, callService, demo, useSessionToken, type Account } from '../session';
 
 /**
- * Signs the browser in as `account` through the service's own log-in (password, then the
- * e-mailed code) and hands the token to the app before it starts; answers the token. The
- * sign-in screen has its own journeys; these only need a signed-in user.
+ * Signs the browser in as `account` through the service's own log-in and hands the token to the
+ * app before it starts; answers the token. The sign-in screen has its own journeys; these only
+ * need a signed-in user.
  */
 export function signIn(
   page: Page,
@@ -31,24 +28,14 @@ async function authenticate(
   account: Account,
   kind: 'login' | 'register',
 ): Promise<string> {
-  const anonymous = await post<{ token: string }>(service, '/v1/auth/anonymous', {});
-  await post(service, `/v1/auth/${kind}/start`, account, anonymous.token);
-  const code = await service.codeFor(account.email);
-  const { token } = await post<{ token: string }>(
-    service,
-    `/v1/auth/${kind}/verify`,
-    { email: account.email, code },
-    anonymous.token,
-  );
-  await page.addInitScript((value) => {
-    localStorage.setItem('apiToken', JSON.stringify(value));
-  }, token);
+  const token = await accountToken(service, account, kind);
+  await useSessionToken(page, token);
   return token;
 }
 
 /** Starts a chat with the character `name` the way the app would, by sending it a line. */
 export async function chatWith(service: LocalService, token: string, name: string): Promise<void> {
-  const boot = await call<{ characters: { id: string; name: string }[] }>(
+  const boot = await callService<{ characters: { id: string; name: string }[] }>(
     service,
     'GET',
     '/v1/bootstrap',
@@ -57,40 +44,13 @@ export async function chatWith(service: LocalService, token: string, name: strin
   );
   const character = boot.characters.find((known) => known.name === name);
   if (character === undefined) throw new Error(`no character named ${name}`);
-  await post(
+  await callService(
     service,
+    'POST',
     `/v1/chats/${encodeURIComponent(character.id)}/messages`,
     { text: 'Hello!' },
     token,
   );
-}
-
-function post<T = unknown>(
-  service: LocalService,
-  path: string,
-  body: object,
-  token?: string,
-): Promise<T> {
-  return call<T>(service, 'POST', path, body, token);
-}
-
-async function call<T>(
-  service: LocalService,
-  method: 'GET' | 'POST',
-  path: string,
-  body: object | undefined,
-  token: string | undefined,
-): Promise<T> {
-  const answer = await fetch(`${service.url}${path}`, {
-    method,
-    headers: {
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`${path} answered ${answer.status}: ${await answer.text()}`);
-  return (await answer.json()) as T;
 }
 
 /** The tab of the home shell named `label` ("Discover", "Chats", "Create", "Settings"). */

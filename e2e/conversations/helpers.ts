@@ -1,12 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
 
 import type { LocalService } from '../service';
-
-export type Account = { readonly email: string; readonly password: string };
-
-export const demo: Account = { email: 'demo@tovel.app', password: 'tovel-demo-1' };
+import { accountToken, callService, demo, useSessionToken, type Account } from '../session';
 
 /** What a journey needs to talk to the service as the signed-in user, beside the browser. */
 export class ServiceClient {
@@ -15,17 +10,8 @@ export class ServiceClient {
     readonly token: string,
   ) {}
 
-  async request<T>(method: string, path: string, body?: object): Promise<T> {
-    const answer = await fetch(`${this.service.url}${path}`, {
-      method,
-      headers: {
-        authorization: `Bearer ${this.token}`,
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!answer.ok) throw new Error(`${path} answered ${answer.status}: ${await answer.text()}`);
-    return (await answer.json()) as T;
+  request<T>(method: 'GET' | 'POST', path: string, body?: object): Promise<T> {
+    return callService<T>(this.service, method, path, body, this.token);
   }
 
   /** The id of the listed character called `name`. */
@@ -56,41 +42,9 @@ export async function signIn(
   service: LocalService,
   account: Account = demo,
 ): Promise<ServiceClient> {
-  const anonymous = await post<{ token: string }>(service, '/v1/auth/anonymous', {});
-  await post(service, '/v1/auth/login/start', account, anonymous.token);
-  const code = await service.codeFor(account.email);
-  const { token } = await post<{ token: string }>(
-    service,
-    '/v1/auth/login/verify',
-    { email: account.email, code },
-    anonymous.token,
-  );
-  await page.addInitScript((value) => {
-    // Only before the app's first start: a reload must keep what the app stored since.
-    if (sessionStorage.getItem('e2e.signedIn') === null) {
-      localStorage.setItem('apiToken', JSON.stringify(value));
-      sessionStorage.setItem('e2e.signedIn', '1');
-    }
-  }, token);
+  const token = await accountToken(service, account);
+  await useSessionToken(page, token);
   return new ServiceClient(service, token);
-}
-
-async function post<T = unknown>(
-  service: LocalService,
-  path: string,
-  body: object,
-  token?: string,
-): Promise<T> {
-  const answer = await fetch(`${service.url}${path}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
-    },
-    body: JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`${path} answered ${answer.status}: ${await answer.text()}`);
-  return (await answer.json()) as T;
 }
 
 /** Makes the simulated rewarded and interstitial ads run for `ms` instead of five seconds. */
@@ -162,37 +116,4 @@ export class ChatPage {
 /** A transient message bar's text. */
 export function messageBar(page: Page, text: string): Locator {
   return page.getByText(text, { exact: true }).filter({ visible: true });
-}
-
-const webDir = path.resolve(__dirname, '../../dist');
-const contentTypes: Readonly<Record<string, string>> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
-
-/**
- * Serves the web build from disk rather than from the service, as an installed app starts
- * without it: a reload then works while the service is down. The API still goes to the service.
- */
-export async function serveAppFromDisk(page: Page, service: LocalService): Promise<void> {
-  await page.route(
-    (url) => url.origin === service.url && !/^\/(v1|media|dev)\//.test(url.pathname),
-    async (route) => {
-      const { pathname } = new URL(route.request().url());
-      const file = path.join(webDir, path.normalize(decodeURIComponent(pathname)));
-      const isAsset = file.startsWith(webDir + path.sep) && path.extname(file) !== '';
-      const served = isAsset ? file : path.join(webDir, 'index.html');
-      const body = await readFile(served).catch(() => undefined);
-      if (body === undefined) return route.fulfill({ status: 404 });
-      await route.fulfill({
-        body,
-        contentType: contentTypes[path.extname(served)] ?? 'application/octet-stream',
-      });
-    },
-  );
 }

@@ -1,11 +1,8 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { existsSync, statSync } from 'node:fs';
-import path from 'node:path';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect } from '../fixtures';
 import type { LocalService } from '../service';
-
-export const demo = { email: 'demo@tovel.app', password: 'tovel-demo-1' } as const;
+import { callService, demo, type Account } from '../session';
 
 export const windows = {
   narrow: { width: 412, height: 915 },
@@ -43,82 +40,15 @@ export async function setThemeMode(page: Page, mode: ThemeMode): Promise<void> {
   );
 }
 
-/**
- * Puts a session token in place for the first load only: a token the app later drops or
- * replaces (sign-out, start over) is not brought back by a reload.
- */
-export async function useSessionToken(page: Page, token: string): Promise<void> {
-  await page.addInitScript((value) => {
-    if (localStorage.getItem('apiToken') === null) {
-      localStorage.setItem('apiToken', JSON.stringify(value));
-    }
-  }, token);
-}
-
-/** A signed-in token for `email`, got over the API the way the sign-in screen gets one. */
-export async function signedInToken(
-  request: APIRequestContext,
-  service: LocalService,
-  credentials: { readonly email: string; readonly password: string } = demo,
-): Promise<string> {
-  const anonymous = await postJson(request, `${service.url}/v1/auth/anonymous`, {});
-  const headers = { Authorization: `Bearer ${anonymous.token}` };
-  await postJson(request, `${service.url}/v1/auth/login/start`, credentials, headers);
-  const code = await service.codeFor(credentials.email);
-  const verified = await postJson(
-    request,
-    `${service.url}/v1/auth/login/verify`,
-    { email: credentials.email, code },
-    headers,
-  );
-  return verified.token;
-}
-
 /** The id of a public sample character, by its name. */
-export async function sampleCharacterId(
-  request: APIRequestContext,
-  service: LocalService,
-  name: string,
-): Promise<string> {
-  const { token } = await postJson(request, `${service.url}/v1/auth/anonymous`, {});
-  const answer = await request.get(`${service.url}/v1/bootstrap`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  expect(answer.ok()).toBe(true);
-  const { characters } = (await answer.json()) as {
+export async function sampleCharacterId(service: LocalService, name: string): Promise<string> {
+  const { token } = await callService<{ token: string }>(service, 'POST', '/v1/auth/anonymous', {});
+  const { characters } = await callService<{
     characters: readonly { id: string; name: string }[];
-  };
+  }>(service, 'GET', '/v1/bootstrap', undefined, token);
   const found = characters.find((character) => character.name === name);
   if (found === undefined) throw new Error(`no sample character named ${name}`);
   return found.id;
-}
-
-async function postJson(
-  request: APIRequestContext,
-  url: string,
-  body: object,
-  headers: Record<string, string> = {},
-): Promise<{ token: string }> {
-  const answer = await request.post(url, { data: body, headers });
-  expect(answer.ok(), `${url}: ${await answer.text()}`).toBe(true);
-  return (await answer.json()) as { token: string };
-}
-
-/**
- * Serves the web client itself from disk, so that it still starts while the service is
- * down, as the installed app does on a phone; the service's own paths still go to the
- * (possibly absent) service.
- */
-export async function serveClientFromDisk(page: Page, webDir: string): Promise<void> {
-  await page.route(
-    (url) => !/^\/(v1|media|dev|downloads)\//.test(url.pathname),
-    async (route) => {
-      const { pathname } = new URL(route.request().url());
-      const file = path.join(webDir, decodeURIComponent(pathname));
-      const isAsset = file.startsWith(webDir) && existsSync(file) && statSync(file).isFile();
-      await route.fulfill({ path: isAsset ? file : path.join(webDir, 'index.html') });
-    },
-  );
 }
 
 /** The background colour painted at a point: the first ancestor with a colour of its own. */
@@ -159,7 +89,7 @@ export async function chooseLogIn(page: Page): Promise<void> {
 export async function logInThroughScreen(
   page: Page,
   service: LocalService,
-  credentials: { readonly email: string; readonly password: string } = demo,
+  credentials: Account = demo,
 ): Promise<void> {
   await chooseLogIn(page);
   await field(page, 'Email').fill(credentials.email);
