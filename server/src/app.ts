@@ -13,6 +13,7 @@ import { OpenAiReplyEngine } from './replies/OpenAiReplyEngine.ts';
 import type { ReplyEngine } from './replies/ReplyEngine.ts';
 import { ReplyFailedError } from './replies/ReplyEngine.ts';
 import { ScriptedReplyEngine } from './replies/ScriptedReplyEngine.ts';
+import { registerAppLinkRoutes } from './routes/appLinks.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerBootstrapRoutes } from './routes/bootstrap.ts';
 import { registerCharacterRoutes } from './routes/characters.ts';
@@ -163,6 +164,7 @@ export function buildServer(options: ServerOptions = {}): TovelServer {
   registerPlusRoutes(app, context);
   registerMediaRoutes(app, context);
   registerDownloadRoutes(app, context);
+  registerAppLinkRoutes(app, context);
   if (settings.isDev) registerDevRoutes(app, context);
   registerWebRoutes(app, context);
 
