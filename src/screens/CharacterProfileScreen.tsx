@@ -8,10 +8,9 @@ import { useMessageBar } from '../app/MessageBar';
 import { config } from '../config';
 import type { Character } from '../models/character';
 import { copyToClipboard } from '../platform/clipboard';
-import { Paths, pushAndWait } from '../routes';
+import { closePage, Paths, pushAndWait } from '../routes';
 import { ApiException } from '../services/ApiException';
 import { manrope, useColors, useTovelComponents } from '../theme';
-import { closePage } from './create/closePage';
 import { useIsMounted } from '../app/useIsMounted';
 import { CharacterProfileBody } from './characterProfile/CharacterProfileBody';
 

@@ -5,10 +5,9 @@ import { Appbar, Button } from 'react-native-paper';
 import { useAppState } from '../app/AppScope';
 import { useMessageBar } from '../app/MessageBar';
 import type { Character } from '../models/character';
-import { openCharacter } from '../routes';
+import { closePage, openCharacter } from '../routes';
 import { ApiException } from '../services/ApiException';
 import { manrope, useColors, useTovelComponents } from '../theme';
-import { closePage } from './create/closePage';
 import {
   blankRequiredFields,
   characterValues,
@@ -24,7 +23,7 @@ import {
 } from './create/editorForm';
 import { EditorSections } from './create/EditorSections';
 import { EditorSwitches } from './create/EditorSwitches';
-import { Field, Label } from './create/Field';
+import { Field, Label } from '../widgets/Field';
 import { PortraitPicker } from './create/PortraitPicker';
 import { useEditorTexts } from './create/useEditorTexts';
 import { useIsMounted } from '../app/useIsMounted';

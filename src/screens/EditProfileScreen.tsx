@@ -10,8 +10,8 @@ import { pickImage } from '../platform/imagePicker';
 import { ApiException } from '../services/ApiException';
 import { manrope, useColors, useTovelComponents } from '../theme';
 import { UserAvatar } from '../widgets/UserAvatar';
-import { closePage } from './create/closePage';
-import { ProfileField } from './editProfile/ProfileField';
+import { closePage } from '../routes';
+import { ProfileField } from '../widgets/ProfileField';
 
 /** The username as the service takes it: trimmed, then without its first "@". */
 export function cleanUsername(typed: string): string {

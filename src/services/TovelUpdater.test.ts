@@ -15,14 +15,8 @@ import { anUpdate } from '../../test/FakeUpdater';
 import { FormatError } from '../models/FormatError';
 import { MemoryFiles } from '../platform/files/shared';
 import { DeviceChannelError } from './DeviceChannel';
-import {
-  DOWNLOAD_DAMAGED,
-  DOWNLOAD_REFUSED,
-  MANIFEST_TIMEOUT_MS,
-  TovelUpdater,
-  UpdateDownloadError,
-  type UpdaterDevice,
-} from './TovelUpdater';
+import { MANIFEST_TIMEOUT_MS, TovelUpdater, type UpdaterDevice } from './TovelUpdater';
+import { DOWNLOAD_DAMAGED, DOWNLOAD_REFUSED, UpdateDownloadError } from './UpdateDownloadError';
 
 const manifestUrl = 'https://tovel.test/downloads/android/latest.json';
 const manifestKey = 'GET /downloads/android/latest.json';

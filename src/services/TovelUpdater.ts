@@ -6,6 +6,7 @@ import type { Files } from '../platform/files/types';
 import type { DeviceChannel } from './DeviceChannel';
 import type { HttpClient } from '../platform/httpClient/types';
 import { PhaseTimeout } from './exchange';
+import { DOWNLOAD_DAMAGED, DOWNLOAD_REFUSED, UpdateDownloadError } from './UpdateDownloadError';
 
 /** The whole manifest answer must arrive within this time, or the check fails. */
 export const MANIFEST_TIMEOUT_MS = 20_000;
@@ -30,25 +31,6 @@ export type InstallResult = 'started' | 'needsPermission';
 /** A downloaded package whose digest matched. */
 export interface VerifiedPackage {
   readonly path: string;
-}
-
-/**
- * A download that the server refused or that arrived damaged; its message is meant for the
- * user as it is. Failures of the network or the device keep their own kinds.
- */
-export class UpdateDownloadError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'UpdateDownloadError';
-  }
-}
-
-export const DOWNLOAD_REFUSED = 'The update could not be downloaded.';
-export const DOWNLOAD_DAMAGED = "The download didn't finish correctly. Try again.";
-
-/** "v{version} beta", as the app names its builds. */
-export function versionLabel(version: string): string {
-  return `v${version} beta`;
 }
 
 export type UpdaterDevice = Pick<
