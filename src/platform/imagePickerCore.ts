@@ -15,8 +15,28 @@ export interface PickImageOptions {
   readonly quality: number;
 }
 
-/** Asks the user for one picture of the gallery; resolves with its JPEG bytes, none when cancelled. */
-export type PickImage = (options: PickImageOptions) => Promise<Uint8Array | undefined>;
+/** A picture the user chose, not yet read: scaling a large one takes a while. */
+export interface PickedImage {
+  /**
+   * The picture scaled and encoded: PNG when it came as a format that can be transparent (JPEG
+   * would turn its clear parts black), JPEG otherwise. Rejects with `UnreadableImage` when the
+   * file cannot be decoded.
+   */
+  readonly readBytes: () => Promise<Uint8Array>;
+}
+
+/** Asks the user for one picture of the gallery; resolves with it, none when cancelled. */
+export type PickImage = (options: PickImageOptions) => Promise<PickedImage | undefined>;
+
+/** The chosen file is no picture this device can decode (a damaged or unknown format). */
+export class UnreadableImage extends Error {
+  constructor() {
+    super('That file isn’t a picture we can read. Try a JPEG or PNG.');
+    this.name = 'UnreadableImage';
+  }
+}
+
+const mayBeTransparent = new Set(['image/png', 'image/webp', 'image/gif']);
 
 export interface Size {
   readonly width: number;
@@ -43,13 +63,24 @@ export function imagePickerOver(readBytes: (uri: string) => Promise<Uint8Array>)
     });
     const asset = picked.canceled ? undefined : picked.assets[0];
     if (asset === undefined) return undefined;
-    const original = await manipulator.manipulate(asset.uri).renderAsync();
-    const size = fitWithin(original, maxWidth, maxHeight);
-    const image =
-      size === original
-        ? original
-        : await manipulator.manipulate(original).resize(size).renderAsync();
-    const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: quality });
-    return readBytes(saved.uri);
+    const format = mayBeTransparent.has(asset.mimeType ?? '') ? SaveFormat.PNG : SaveFormat.JPEG;
+    const scale = async () => {
+      const original = await manipulator.manipulate(asset.uri).renderAsync();
+      const size = fitWithin(original, maxWidth, maxHeight);
+      const image =
+        size === original
+          ? original
+          : await manipulator.manipulate(original).resize(size).renderAsync();
+      return image.saveAsync({ format, compress: quality });
+    };
+    return {
+      readBytes: async () => {
+        // The browser's decoder rejects with its canvas element, the device's with its own error.
+        const saved = await scale().catch(() => {
+          throw new UnreadableImage();
+        });
+        return readBytes(saved.uri);
+      },
+    };
   };
 }
