@@ -9,7 +9,7 @@ import { createAdsSdk } from './platform/ads';
 import { createDeviceTransport } from './platform/device';
 import { createFiles } from './platform/files';
 import { createHttpClient } from './platform/httpClient';
-import type { Preferences } from './platform/Preferences';
+import type { Preferences } from './platform/preferences/types';
 import { openPreferences } from './platform/preferences';
 import { openTokenStore } from './platform/tokenStore';
 import { AdMobAds } from './services/AdMobAds';

@@ -9,10 +9,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from '../config';
 import { createHttpClient } from '../platform/httpClient';
-import type { Preferences } from '../platform/Preferences';
+import type { Preferences } from '../platform/preferences/types';
 import { randomBytes } from '../platform/random';
 import { systemBars } from '../platform/systemBars';
-import type { TokenStore } from '../platform/tokenStoreCore';
+import type { TokenStore } from '../platform/tokenStore/types';
 import { initialRoutes, navigationRef, type PageParams, type RootStackParamList } from '../routes';
 import type { AdMobAds } from '../services/AdMobAds';
 import type { DeviceChannel } from '../services/DeviceChannel';

@@ -6,7 +6,7 @@ import type { Step } from '../../test/FakeHttpClient';
 import { empty, FakeHttpClient, hang, json, networkFailure, text } from '../../test/FakeHttpClient';
 import { FormatError } from '../models/FormatError';
 import { Persona } from '../models/persona';
-import { StoredPreferences } from '../platform/Preferences';
+import { StoredPreferences } from '../platform/preferences/shared';
 import { ApiException } from './ApiException';
 import type { CharacterValues } from './TovelApi';
 import { TovelApi } from './TovelApi';

@@ -19,15 +19,15 @@ import { MiniProfile } from '../models/miniProfile';
 import { Persona } from '../models/persona';
 import { Usage } from '../models/usage';
 import { UserProfile } from '../models/userProfile';
-import type { Preferences } from '../platform/Preferences';
-import type { TokenStore } from '../platform/tokenStoreCore';
-import { preferencesTokenStore } from '../platform/tokenStoreCore';
+import type { Preferences } from '../platform/preferences/types';
+import type { TokenStore } from '../platform/tokenStore/types';
+import { preferencesTokenStore } from '../platform/tokenStore/shared';
 import { ApiException } from './ApiException';
 import type { CharacterValues } from './api/characterBody';
 import { characterBody } from './api/characterBody';
 import type { HttpMethod, SendOptions } from './api/ApiTransport';
 import { ApiTransport } from './api/ApiTransport';
-import type { HttpClient } from './HttpClient';
+import type { HttpClient } from '../platform/httpClient/types';
 
 export type { CharacterValues } from './api/characterBody';
 

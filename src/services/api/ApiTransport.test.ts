@@ -10,8 +10,8 @@ import {
   text,
 } from '../../../test/FakeHttpClient';
 import { FormatError } from '../../models/FormatError';
-import { StoredPreferences } from '../../platform/Preferences';
-import { preferencesTokenStore } from '../../platform/tokenStoreCore';
+import { StoredPreferences } from '../../platform/preferences/shared';
+import { preferencesTokenStore } from '../../platform/tokenStore/shared';
 import { ApiException } from '../ApiException';
 import type { HttpMethod, SendOptions } from './ApiTransport';
 import { ApiTransport } from './ApiTransport';

@@ -1,10 +1,11 @@
 import type { JsonValue } from '../../models/json';
 import { FormatError } from '../../models/FormatError';
 import { asObject, isJsonObject, requiredString } from '../../models/json';
-import type { TokenStore } from '../../platform/tokenStoreCore';
+import type { TokenStore } from '../../platform/tokenStore/types';
 import { ApiException } from '../ApiException';
-import type { Answer, HttpClient, HttpRequest } from '../HttpClient';
-import { exchange } from '../HttpClient';
+import type { HttpClient, HttpRequest } from '../../platform/httpClient/types';
+import type { Answer } from '../exchange';
+import { exchange } from '../exchange';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
