@@ -25,6 +25,7 @@ import { registerMeRoutes } from './routes/me.ts';
 import { registerPlusRoutes } from './routes/plus.ts';
 import { registerPortraitRoutes } from './routes/portraits.ts';
 import { registerSecurityRoutes } from './routes/security.ts';
+import { registerUsageRoutes } from './routes/usage.ts';
 import { registerUserRoutes } from './routes/users.ts';
 import { registerWebRoutes } from './routes/web.ts';
 import type { Settings } from './settings.ts';
@@ -159,6 +160,7 @@ export function buildServer(options: ServerOptions = {}): TovelServer {
   registerCharacterRoutes(app, context);
   registerPortraitRoutes(app, context);
   registerUserRoutes(app, context);
+  registerUsageRoutes(app, context);
   registerPlusRoutes(app, context);
   registerMediaRoutes(app, context);
   registerDownloadRoutes(app, context);
