@@ -8,7 +8,7 @@ import { MiniProfile } from '../src/models/miniProfile';
 import { Persona } from '../src/models/persona';
 import { PlusOffer } from '../src/models/plusOffer';
 import type { Fields } from '../src/models/record';
-import type { PickedImage } from '../src/platform/imagePickerCore';
+import type { PickedImage } from '../src/platform/imagePicker/types';
 import { Usage } from '../src/models/usage';
 import { UserProfile } from '../src/models/userProfile';
 

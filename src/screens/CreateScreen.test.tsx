@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import type { JsonObject } from '../models/json';
 import { pickImage } from '../platform/imagePicker';
-import { UnreadableImage } from '../platform/imagePickerCore';
+import { UnreadableImage } from '../platform/imagePicker/types';
 import { openCharacter } from '../routes';
 import { ApiException } from '../services/ApiException';
 import type { Portrait } from '../services/TovelApi';

@@ -7,7 +7,7 @@ import { useMessageBar } from '../app/MessageBar';
 import { useIsMounted } from '../app/useIsMounted';
 import { config } from '../config';
 import { pickImage } from '../platform/imagePicker';
-import { UnreadableImage } from '../platform/imagePickerCore';
+import { UnreadableImage } from '../platform/imagePicker/types';
 import { ApiException } from '../services/ApiException';
 import { manrope, useColors, useTovelComponents } from '../theme';
 import { UserAvatar } from '../widgets/UserAvatar';

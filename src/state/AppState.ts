@@ -12,7 +12,7 @@ import {
   type Usage,
   type UserProfile,
 } from '../models';
-import type { Preferences } from '../platform/Preferences';
+import type { Preferences } from '../platform/preferences/types';
 import { ApiException } from '../services/ApiException';
 import type {
   CharacterProfile,
@@ -29,10 +29,10 @@ import {
   saveCachedBootstrap,
 } from './bootstrapCache';
 import { replaceCharacter, withoutCharacter } from './characters';
-import { ConversationStore } from './conversations';
+import { ConversationStore } from './ConversationStore';
 import type { AppApi, ChatAds } from './ports';
 import { parseThemeMode, type AuthMode, type ThemeMode } from './settings';
-import { UpdateStore, type AppUpdater } from './updates';
+import { UpdateStore, type AppUpdater } from './UpdateStore';
 
 /** Shown by the start-up screen when the first load failed in a way the service did not explain. */
 export const UNEXPECTED_LOAD_ERROR = 'Something went wrong while loading Tovel. Please try again.';

@@ -3,7 +3,7 @@ import { Keyboard } from 'react-native';
 
 import { useAppState } from '../../app/AppScope';
 import { pickImage } from '../../platform/imagePicker';
-import { UnreadableImage, type PickedImage } from '../../platform/imagePickerCore';
+import { UnreadableImage, type PickedImage } from '../../platform/imagePicker/types';
 import { ApiException } from '../../services/ApiException';
 import type { Portrait } from '../../services/TovelApi';
 
