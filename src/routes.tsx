@@ -9,6 +9,7 @@ export {
   initialRoutes,
   matchRoute,
   Paths,
+  sharedLinkPath,
   unknownRoute,
   type PageParams,
   type PageRoute,

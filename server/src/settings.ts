@@ -12,6 +12,21 @@ export type Limits = {
   readonly historyWindow: number;
   readonly plusHistoryWindow: number;
   readonly codeSendsPerHour: number;
+  /** E-mailed codes one session may ask for in an hour, to any addresses. */
+  readonly codeSendsPerSession: number;
+  /** Wrong passwords for one address, then from one client address, before a pause. */
+  readonly failedPasswordsPerAccount: number;
+  readonly failedPasswordsPerClient: number;
+  /** The window those are counted in, and so the longest pause. */
+  readonly failedPasswordMinutes: number;
+  /** New anonymous sessions from one client address in an hour; 0 sets no bound. */
+  readonly anonymousSessionsPerHour: number;
+};
+
+export type SessionLifetimes = {
+  /** Days a session may go unused before it ends: without an account, and with one. */
+  readonly anonymousDays: number;
+  readonly accountDays: number;
 };
 
 export type PlusOfferSettings = {
@@ -68,7 +83,14 @@ export const defaultLimits: Limits = {
   historyWindow: 70,
   plusHistoryWindow: 500,
   codeSendsPerHour: 5,
+  codeSendsPerSession: 10,
+  failedPasswordsPerAccount: 10,
+  failedPasswordsPerClient: 30,
+  failedPasswordMinutes: 15,
+  anonymousSessionsPerHour: 20,
 };
+
+export const defaultSessionLifetimes: SessionLifetimes = { anonymousDays: 30, accountDays: 180 };
 
 export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
   return {
@@ -169,6 +191,35 @@ export function settingsFromEnv(env: Env): Settings {
         'TOVEL_CODE_SENDS_PER_HOUR',
         defaultLimits.codeSendsPerHour,
         1,
+      ),
+      codeSendsPerSession: readInt(
+        env,
+        'TOVEL_CODE_SENDS_PER_SESSION',
+        defaultLimits.codeSendsPerSession,
+        1,
+      ),
+      failedPasswordsPerAccount: readInt(
+        env,
+        'TOVEL_FAILED_PASSWORDS_PER_ACCOUNT',
+        defaultLimits.failedPasswordsPerAccount,
+        1,
+      ),
+      failedPasswordsPerClient: readInt(
+        env,
+        'TOVEL_FAILED_PASSWORDS_PER_CLIENT',
+        defaultLimits.failedPasswordsPerClient,
+        1,
+      ),
+      failedPasswordMinutes: readInt(
+        env,
+        'TOVEL_FAILED_PASSWORD_MINUTES',
+        defaultLimits.failedPasswordMinutes,
+        1,
+      ),
+      anonymousSessionsPerHour: readInt(
+        env,
+        'TOVEL_ANONYMOUS_SESSIONS_PER_HOUR',
+        defaultLimits.anonymousSessionsPerHour,
       ),
     },
     areAdsEnabled: readFlag(env, 'TOVEL_ADS', base.areAdsEnabled),

@@ -272,3 +272,132 @@ describe('accounts by e-mailed code', () => {
     assert.equal(login.status, 400);
   });
 });
+
+describe('guessing and flooding', () => {
+  const wrongPassword = 'wrong-pass-1';
+  const logIn = (h: Harness, email: string, password: string) =>
+    h
+      .anonymous()
+      .then((token) =>
+        h.request('POST', '/v1/auth/login/start', { token, body: { email, password } }),
+      );
+
+  test('ten wrong passwords pause an address for 15 minutes, the right one included, known or not', async () => {
+    const h = await startHarness();
+    try {
+      await h.signUp('target@example.com');
+      for (const email of ['target@example.com', 'ghost@example.com']) {
+        for (let i = 0; i < 10; i++)
+          assert.equal((await logIn(h, email, wrongPassword)).status, 400, `${email} try ${i}`);
+        const paused = await logIn(h, email, testPassword);
+        assert.equal(paused.status, 429, email);
+        assert.deepEqual(paused.json, {
+          error: 'Too many attempts. Try again in 15 minutes.',
+          code: 'rate_limited',
+        });
+      }
+      h.clock.advance(5 * 60_000);
+      assert.equal(
+        (await logIn(h, 'target@example.com', testPassword)).json!.error,
+        'Too many attempts. Try again in 10 minutes.',
+      );
+      assert.equal((await logIn(h, 'other@example.com', wrongPassword)).status, 400);
+      h.clock.advance(10 * 60_000);
+      assert.equal((await logIn(h, 'target@example.com', testPassword)).status, 200);
+    } finally {
+      await h.close();
+    }
+  });
+
+  test('wrong passwords over many addresses pause the client that sends them', async () => {
+    const h = await startHarness({
+      limits: { failedPasswordsPerClient: 4, failedPasswordsPerAccount: 100 },
+    });
+    try {
+      await h.signUp('known@example.com');
+      for (let i = 0; i < 4; i++)
+        assert.equal((await logIn(h, `guess${i}@example.com`, wrongPassword)).status, 400);
+      const paused = await logIn(h, 'known@example.com', testPassword);
+      assert.equal(paused.status, 429);
+      assert.match(
+        paused.json!.error as string,
+        /^Too many attempts\. Try again in \d+ minutes?\.$/,
+      );
+    } finally {
+      await h.close();
+    }
+  });
+
+  test('one session can ask for only so many codes, whatever the addresses', async () => {
+    const h = await startHarness({ limits: { codeSendsPerSession: 3 } });
+    try {
+      const token = await h.anonymous();
+      const start = (email: string) =>
+        h.request('POST', '/v1/auth/register/start', {
+          token,
+          body: { email, password: testPassword },
+        });
+      for (const n of [1, 2, 3]) assert.equal((await start(`new${n}@example.com`)).status, 200);
+      const refused = await start('new4@example.com');
+      assert.equal(refused.status, 429);
+      assert.equal(
+        refused.json!.error,
+        'You’ve asked for too many codes. Try again in 60 minutes.',
+      );
+      assert.equal(h.app.context.mailbox.list('new4@example.com').length, 0);
+      const another = await h.anonymous();
+      const fresh = await h.request('POST', '/v1/auth/register/start', {
+        token: another,
+        body: { email: 'new4@example.com', password: testPassword },
+      });
+      assert.equal(fresh.status, 200, 'another session is not held up');
+    } finally {
+      await h.close();
+    }
+  });
+
+  test('forgot-password answers the same sequence for an address with an account and one without', async () => {
+    const h = await startHarness({ limits: { codeSendsPerHour: 3 } });
+    try {
+      await h.signUp('has@example.com');
+      h.clock.advance(61 * 60_000);
+      const statuses = async (email: string) => {
+        const answers = [];
+        for (let i = 0; i < 5; i++) {
+          const answer = await h.request('POST', '/v1/auth/password/forgot', {
+            token: await h.anonymous(),
+            body: { email },
+          });
+          answers.push(`${answer.status} ${answer.text}`);
+        }
+        return answers;
+      };
+      const known = await statuses('has@example.com');
+      assert.deepEqual(known, await statuses('hasnt@example.com'));
+      assert.deepEqual(
+        known.map((answer) => answer.slice(0, 3)),
+        ['200', '200', '200', '429', '429'],
+      );
+    } finally {
+      await h.close();
+    }
+  });
+
+  test('new anonymous sessions are bounded per client address and hour', async () => {
+    const h = await startHarness({ limits: { anonymousSessionsPerHour: 3 } });
+    try {
+      const create = () => h.request('POST', '/v1/auth/anonymous');
+      for (let i = 0; i < 3; i++) assert.equal((await create()).status, 200);
+      const refused = await create();
+      assert.equal(refused.status, 429);
+      assert.equal(
+        refused.json!.error,
+        'Too many new sessions from your network. Try again in 60 minutes.',
+      );
+      h.clock.advance(60 * 60_000 + 1);
+      assert.equal((await create()).status, 200);
+    } finally {
+      await h.close();
+    }
+  });
+});
