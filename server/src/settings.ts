@@ -44,6 +44,14 @@ export type Settings = {
   readonly plusOffer: PlusOfferSettings;
   readonly llm: LlmSettings | null;
   readonly demoPassword: string;
+  /** Who may open this origin's links: the Android app's package and its signing certificates. */
+  readonly appLinks: AppLinkSettings;
+};
+
+export type AppLinkSettings = {
+  readonly packageName: string;
+  /** SHA-256 digests of the release certificates, as "AB:CD:…" (32 pairs). */
+  readonly certSha256: readonly string[];
 };
 
 export const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -79,6 +87,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     plusOffer: { available: true, label: '₱499/month', days: 30 },
     llm: null,
     demoPassword: 'tovel-demo-1',
+    appLinks: { packageName: 'app.tovel.client', certSha256: [] },
     ...overrides,
   };
 }
@@ -106,6 +115,19 @@ function readFlag(env: Env, name: string, fallback: boolean): boolean {
 function readText(env: Env, name: string): string | null {
   const raw = env[name]?.trim();
   return raw === undefined || raw === '' ? null : raw;
+}
+
+/** Accepts "ab:cd:…" or bare hex in any case; answers the colon-separated upper-case form. */
+function readCertDigests(env: Env, name: string): string[] {
+  const raw = readText(env, name);
+  if (raw === null) return [];
+  return raw.split(',').map((entry) => {
+    const hex = entry.trim().replaceAll(':', '').toUpperCase();
+    if (!/^[0-9A-F]{64}$/.test(hex)) {
+      throw new Error(`${name} must list SHA-256 digests (32 hex pairs), got "${entry.trim()}"`);
+    }
+    return hex.match(/../g)!.join(':');
+  });
 }
 
 /** Settings for a running service, from TOVEL_* environment variables (documented in README.md). */
@@ -166,5 +188,9 @@ export function settingsFromEnv(env: Env): Settings {
             timeoutMs: readInt(env, 'TOVEL_LLM_TIMEOUT_MS', 60_000, 1),
           },
     demoPassword: readText(env, 'TOVEL_DEMO_PASSWORD') ?? base.demoPassword,
+    appLinks: {
+      packageName: readText(env, 'TOVEL_ANDROID_PACKAGE') ?? base.appLinks.packageName,
+      certSha256: readCertDigests(env, 'TOVEL_ANDROID_CERT_SHA256'),
+    },
   };
 }

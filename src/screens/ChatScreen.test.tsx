@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeAppState } from '../../test/appStateHarness';
 import { aCharacterFor, deferred, FakeTovelApi, noAnswer } from '../../test/FakeTovelApi';
+import { FormatError } from '../models/FormatError';
 import { Message } from '../models/message';
 import { copyToClipboard } from '../platform/clipboard';
 import { ApiException } from '../services/ApiException';
@@ -94,20 +95,32 @@ describe('ChatScreen', () => {
     expect(composerField().props.value).toBe('   ');
   });
 
-  it('keeps an undelivered line dimmed with "Not sent · Tap to retry", and a tap sends it again', async () => {
-    const { api } = await openChat();
-    api.send.mockRejectedValueOnce(noAnswer());
+  it.each([
+    ['no answer', noAnswer()],
+    [
+      'an answer this version cannot read',
+      new ApiException(ApiException.unreadableMessage, 200, undefined, {
+        cause: new FormatError('"reply" must be an object'),
+      }),
+    ],
+  ])(
+    'after %s, says so and keeps the line with "Not sent · Tap to retry", which sends it again',
+    async (_name, failure) => {
+      const { api } = await openChat();
+      api.send.mockRejectedValueOnce(failure);
 
-    await typeAndSend('Are you there?');
+      await typeAndSend('Are you there?');
 
-    expect(screen.getByText(ApiException.unreachableMessage)).toBeTruthy();
-    await act(async () => {
-      fireEvent.press(screen.getByText('Not sent · Tap to retry'));
-    });
-    expect(api.send).toHaveBeenCalledTimes(2);
-    expect(api.send.mock.calls[1][2]).toBe(api.send.mock.calls[0][2]);
-    expect(screen.queryByText('Not sent · Tap to retry')).toBeNull();
-  });
+      expect(screen.getByText(failure.message)).toBeTruthy();
+      expect(screen.queryByText('No reply yet · Retry')).toBeNull();
+      await act(async () => {
+        fireEvent.press(screen.getByText('Not sent · Tap to retry'));
+      });
+      expect(api.send).toHaveBeenCalledTimes(2);
+      expect(api.send.mock.calls[1][2]).toBe(api.send.mock.calls[0][2]);
+      expect(screen.queryByText('Not sent · Tap to retry')).toBeNull();
+    },
+  );
 
   it('offers "No reply yet · Retry" after a user line without reply, which regenerates', async () => {
     const { api } = await openChat([new Message({ text: 'Hello?', fromUser: true })]);

@@ -1,5 +1,5 @@
 import { Bootstrap, FormatError } from '../models';
-import { StoredPreferences } from '../platform/Preferences';
+import { StoredPreferences } from '../platform/preferences/shared';
 import { ApiException } from '../services/ApiException';
 import { makeAppState } from '../../test/appStateHarness';
 import {

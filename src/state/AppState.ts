@@ -12,7 +12,7 @@ import {
   type Usage,
   type UserProfile,
 } from '../models';
-import type { Preferences } from '../platform/Preferences';
+import type { Preferences } from '../platform/preferences/types';
 import { ApiException } from '../services/ApiException';
 import type {
   CharacterProfile,
@@ -29,7 +29,7 @@ import {
   saveCachedBootstrap,
 } from './bootstrapCache';
 import { replaceCharacter, withoutCharacter } from './characters';
-import { ConversationStore } from './conversations';
+import { ConversationStore } from './ConversationStore';
 import type { AppApi, ChatAds } from './ports';
 import {
   parseSwitch,
@@ -39,7 +39,7 @@ import {
   type ReadActionsMode,
   type ThemeMode,
 } from './settings';
-import { UpdateStore, type AppUpdater } from './updates';
+import { UpdateStore, type AppUpdater } from './UpdateStore';
 
 export type ReplyListener = (character: Character, reply: Message) => void;
 

@@ -14,8 +14,8 @@ import {
   findUserByEmail,
   hasAccount,
   makeAccount,
+  setPasswordHash,
 } from '../users.ts';
-import { prepared } from '../db.ts';
 
 const ok = { ok: true } as const;
 
@@ -134,7 +134,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: AppContext): v
     if (user === null)
       throw badRequest('That code isn’t right. Check it and try again.', 'code_invalid');
     db.transaction(() => {
-      prepared(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
+      setPasswordHash(db, user.id, passwordHash);
       revokeOtherTokens(db, user.id, null);
     })();
     return signIn(request, user.id);
