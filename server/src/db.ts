@@ -151,7 +151,8 @@ CREATE TABLE IF NOT EXISTS checkouts (
   // Sessions end after a time unused; guessing and sign-up limits count recent events.
   `
 ALTER TABLE tokens ADD COLUMN last_used_at TEXT;
-UPDATE tokens SET last_used_at = created_at;
+-- Their last use was never written: the time unused counts from the upgrade.
+UPDATE tokens SET last_used_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now');
 CREATE TABLE limit_events (
   kind TEXT NOT NULL,
   subject TEXT NOT NULL,

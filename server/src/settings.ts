@@ -59,6 +59,7 @@ export type Settings = {
   readonly plusOffer: PlusOfferSettings;
   readonly llm: LlmSettings | null;
   readonly demoPassword: string;
+  readonly sessions: SessionLifetimes;
   /** Who may open this origin's links: the Android app's package and its signing certificates. */
   readonly appLinks: AppLinkSettings;
 };
@@ -109,6 +110,7 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     plusOffer: { available: true, label: '₱499/month', days: 30 },
     llm: null,
     demoPassword: 'tovel-demo-1',
+    sessions: defaultSessionLifetimes,
     appLinks: { packageName: 'app.tovel.client', certSha256: [] },
     ...overrides,
   };
@@ -239,6 +241,20 @@ export function settingsFromEnv(env: Env): Settings {
             timeoutMs: readInt(env, 'TOVEL_LLM_TIMEOUT_MS', 60_000, 1),
           },
     demoPassword: readText(env, 'TOVEL_DEMO_PASSWORD') ?? base.demoPassword,
+    sessions: {
+      anonymousDays: readInt(
+        env,
+        'TOVEL_ANONYMOUS_SESSION_DAYS',
+        defaultSessionLifetimes.anonymousDays,
+        1,
+      ),
+      accountDays: readInt(
+        env,
+        'TOVEL_ACCOUNT_SESSION_DAYS',
+        defaultSessionLifetimes.accountDays,
+        1,
+      ),
+    },
     appLinks: {
       packageName: readText(env, 'TOVEL_ANDROID_PACKAGE') ?? base.appLinks.packageName,
       certSha256: readCertDigests(env, 'TOVEL_ANDROID_CERT_SHA256'),

@@ -45,6 +45,65 @@ describe('sessions', () => {
   });
 });
 
+describe('sessions left unused', () => {
+  const dayMs = 24 * 60 * 60 * 1000;
+  const status = async (h: Harness, token: string) =>
+    (await h.request('GET', '/v1/me', { token })).status;
+  const userCount = (h: Harness) =>
+    (h.app.context.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+
+  test('an anonymous one ends after 30 days unused, and its user with it; each use restarts the time', async () => {
+    const h = await startHarness();
+    try {
+      const token = await h.anonymous();
+      const users = userCount(h);
+      h.clock.advance(29 * dayMs);
+      assert.equal(await status(h, token), 200);
+      h.clock.advance(29 * dayMs);
+      assert.equal(await status(h, token), 200, 'used 29 days ago');
+      h.clock.advance(30 * dayMs + 60_000);
+      const ended = await h.request('GET', '/v1/me', { token });
+      assert.equal(ended.status, 401);
+      assert.equal(ended.json!.code, 'unauthorized');
+      assert.equal(userCount(h), users - 1, 'nothing can reach the anonymous user again');
+    } finally {
+      await h.close();
+    }
+  });
+
+  test('an account’s ends after 180 days unused; the account stays', async () => {
+    const h = await startHarness();
+    try {
+      const token = await h.signUp('away@example.com');
+      h.clock.advance(179 * dayMs);
+      assert.equal(await status(h, token), 200);
+      h.clock.advance(180 * dayMs + 60_000);
+      assert.equal(await status(h, token), 401);
+      const login = await h.request('POST', '/v1/auth/login/start', {
+        token: await h.anonymous(),
+        body: { email: 'away@example.com', password: testPassword },
+      });
+      assert.equal(login.status, 200);
+    } finally {
+      await h.close();
+    }
+  });
+
+  test('both lifetimes are settings', async () => {
+    const h = await startHarness({ sessions: { anonymousDays: 1, accountDays: 2 } });
+    try {
+      const anonymous = await h.anonymous();
+      const account = await h.signUp('short@example.com');
+      h.clock.advance(1.5 * dayMs);
+      assert.deepEqual([await status(h, anonymous), await status(h, account)], [401, 200]);
+      h.clock.advance(2.5 * dayMs);
+      assert.equal(await status(h, account), 401);
+    } finally {
+      await h.close();
+    }
+  });
+});
+
 describe('accounts by e-mailed code', () => {
   let h: Harness;
   before(async () => {
