@@ -1,5 +1,6 @@
 import { useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
 import { Suspense, use } from 'react';
 import { View } from 'react-native';
 import { enableScreens } from 'react-native-screens';
@@ -95,10 +96,17 @@ function StartedApp({ started }: { started: Promise<AppState> }) {
   const [areFontsLoaded, fontError] = useFonts(manropeFonts);
   // The first frame waits for Manrope; a font that cannot load falls back to the system's.
   if (!areFontsLoaded && fontError === null) return <View style={{ flex: 1 }} />;
-  return <TovelApp state={state} />;
+  // The splash comes down once the first frame with the app in its own font has been laid out.
+  return (
+    <View style={{ flex: 1 }} onLayout={() => SplashScreen.hide()}>
+      <TovelApp state={state} />
+    </View>
+  );
 }
 
 export function main(): void {
+  // Before anything renders: the blank frames while the stores open and fonts load stay hidden.
+  SplashScreen.preventAutoHideAsync().catch(() => undefined);
   registerPlugins();
   const started = startUp();
   registerRootComponent(() => <Root started={started} />);

@@ -1,4 +1,4 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import * as Linking from 'expo-linking';
 import { StatusBar } from 'expo-status-bar';
@@ -7,36 +7,34 @@ import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { config } from '../config';
+import { speech } from '../platform/speech';
 import { systemBars } from '../platform/systemBars';
-import { initialRoutes, navigationRef, type PageParams, type RootStackParamList } from '../routes';
+import { navigationRef, type RootStackParamList } from '../routes';
 import type { AppState } from '../state/AppState';
 import { buildTovelTheme } from '../theme';
 import { UpdateSheetHost } from '../widgets/UpdateSheet';
+import { appLinking } from './appLinking';
 import { AppScope, useAppState } from './AppScope';
 import { ConfirmDialogHost } from './ConfirmDialog';
 import { MessageBarHost } from './MessageBar';
 import { Page } from './Page';
+import { ReplyCompanionHost } from './ReplyCompanion';
 import { useThemeTransition } from './useThemeTransition';
 
 const themes = { light: buildTovelTheme('light'), dark: buildTovelTheme('dark') } as const;
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [Linking.createURL('/')],
-  // A deep link or a browser address opens on top of the right home tab.
-  getStateFromPath: (path) => initialRoutes(path),
-  getPathFromState: (state) => {
-    const top = state.routes[state.index ?? state.routes.length - 1];
-    return (top?.params as PageParams | undefined)?.path ?? '/';
-  },
-};
+const linking = appLinking(Linking.createURL('/'), config.serviceOrigin);
 
 /** The root, around the state that start-up made; it owns the state for the life of the process. */
 export function TovelApp({ state }: { readonly state: AppState }) {
   return (
     <AppScope state={state}>
-      <AppFrame />
+      <ReplyCompanionHost speech={speech}>
+        <AppFrame />
+      </ReplyCompanionHost>
     </AppScope>
   );
 }

@@ -13,6 +13,7 @@ import {
   characterValues,
   editorStart,
   emptyTexts,
+  fieldLimits,
   newChoices,
   pickGender,
   pickPronouns,
@@ -28,6 +29,7 @@ import { PortraitPicker } from './create/PortraitPicker';
 import { useEditorTexts } from './create/useEditorTexts';
 import { useIsMounted } from '../app/useIsMounted';
 import { usePortrait } from './create/usePortrait';
+import { BackButton } from '../widgets/BackButton';
 
 type CreateScreenProps = {
   /** After a create; the home shell then shows its Chats tab. */
@@ -180,7 +182,7 @@ export function CreateScreen({ onCreated, character }: CreateScreenProps) {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <Appbar.Header style={components.appBar.style} elevated={false}>
-        {isEditing && <Appbar.BackAction onPress={closePage} color={colors.foreground} />}
+        {isEditing && <BackButton onPress={closePage} />}
         <Appbar.Content
           title={isEditing ? 'Edit character' : 'Create a character'}
           titleStyle={[styles.title, { color: colors.foreground }]}
@@ -202,21 +204,21 @@ export function CreateScreen({ onCreated, character }: CreateScreenProps) {
         <Field
           label="Name"
           hint="e.g. Captain Ivy"
-          maxLength={30}
+          maxLength={fieldLimits.name}
           maxLines={1}
           {...field('name')}
         />
         <Field
           label="Tagline"
           hint="A short description shown on their card"
-          maxLength={60}
+          maxLength={fieldLimits.tagline}
           maxLines={1}
           {...field('tagline')}
         />
         <Field
           label="Description"
           hint="Shown on their profile: who they are, their story, what a chat with them is like. (Optional)"
-          maxLength={500}
+          maxLength={fieldLimits.description}
           maxLines={4}
           {...field('description')}
         />
@@ -239,7 +241,7 @@ export function CreateScreen({ onCreated, character }: CreateScreenProps) {
         <Field
           label="Greeting"
           hint="The first thing they say. It can set the scene too."
-          maxLength={1500}
+          maxLength={fieldLimits.greeting}
           maxLines={6}
           {...field('greeting')}
         />
@@ -248,7 +250,7 @@ export function CreateScreen({ onCreated, character }: CreateScreenProps) {
           hint={
             'Who are they? How do they talk? What do they love? e.g. "A sarcastic pirate captain who secretly has a soft heart and loves terrible puns."'
           }
-          maxLength={1500}
+          maxLength={fieldLimits.personality}
           maxLines={6}
           {...field('personality')}
         />

@@ -6,6 +6,7 @@ import {
   aCharacterFor,
   bootstrapJson,
   deferred,
+  type FakeTovelApi,
   meJson,
   noAnswer,
   usageJson,
@@ -118,9 +119,33 @@ describe('send', () => {
     },
     {
       outcome: 'an answer this client cannot read',
-      failure: new FormatError('"reply" must be an object'),
-      shown: ['luna: Earlier', 'me: Hello'],
+      failure: new ApiException(ApiException.unreadableMessage, 200, undefined, {
+        cause: new FormatError('"reply" must be an object'),
+      }),
+      shown: ['luna: Earlier', 'me: Hello (failed)'],
+      historyFetches: 2,
+    },
+    {
+      outcome: 'a fault of this client',
+      failure: new TypeError('x is undefined'),
+      shown: ['luna: Earlier', 'me: Hello (failed)'],
       historyFetches: 1,
+    },
+    {
+      outcome: 'a 503 after an attempt whose answer was lost',
+      failure: new ApiException('Something went wrong (error 503).', 503, undefined, {
+        followsUnansweredAttempt: true,
+      }),
+      shown: ['luna: Earlier', 'me: Hello (failed)'],
+      historyFetches: 2,
+    },
+    {
+      outcome: '"ad_required" after an attempt whose answer was lost',
+      failure: new ApiException('Watch an ad for more messages.', 402, 'ad_required', {
+        followsUnansweredAttempt: true,
+      }),
+      shown: ['luna: Earlier', 'me: Hello (failed)'],
+      historyFetches: 2,
     },
     {
       outcome: 'refused',
@@ -218,6 +243,55 @@ describe('retrySend', () => {
     expect(lines(api.served.get('luna'))).toEqual(['me: Hello', 'luna: Reply 1']);
   });
 
+  it.each<[string, (api: FakeTovelApi) => void, string[]]>([
+    [
+      'stays undelivered when the reload fails too',
+      (api) => api.messages.mockRejectedValueOnce(noAnswer()),
+      ['me: Hello (failed)'],
+    ],
+    [
+      'shows delivered, once, when the reload finds it stored',
+      () => undefined,
+      ['me: Hello', 'luna: Reply 1'],
+    ],
+  ])(
+    'a line stored though its answer was lost, whose retry met a 503, %s',
+    async (_name, reload, shown) => {
+      const { state, api } = await openedChat();
+      const storeThenFail = api.send.getMockImplementation()!;
+      api.send.mockImplementationOnce(async (...args) => {
+        await storeThenFail(...args);
+        throw new ApiException('Something went wrong (error 503).', 503, undefined, {
+          followsUnansweredAttempt: true,
+        });
+      });
+      reload(api);
+
+      await expect(state.send(luna, 'Hello')).rejects.toThrow('error 503');
+      expect(lines(state.messages.get('luna'))).toEqual(shown);
+
+      await state.retrySend(luna);
+      expect(lines(state.messages.get('luna'))).toEqual(['me: Hello', 'luna: Reply 1']);
+      expect(lines(api.served.get('luna'))).toEqual(['me: Hello', 'luna: Reply 1']);
+    },
+  );
+
+  it('a retried line that meets a refusal stays undelivered: its first attempt may have arrived', async () => {
+    const { state, api } = await openedChat();
+    api.send.mockRejectedValueOnce(noAnswer());
+    await expect(state.send(luna, 'Hello')).rejects.toThrow();
+    api.send.mockRejectedValueOnce(new ApiException('Watch an ad.', 402, 'ad_required'));
+
+    await expect(state.retrySend(luna)).rejects.toThrow('Watch an ad.');
+
+    expect(lines(state.messages.get('luna'))).toEqual(['me: Hello (failed)']);
+    await state.retrySend(luna);
+    expect(api.send.mock.calls.map((call) => call[2])).toEqual(
+      Array(3).fill(api.send.mock.calls[0][2]),
+    );
+    expect(lines(state.messages.get('luna'))).toEqual(['me: Hello', 'luna: Reply 1']);
+  });
+
   it('does nothing when the last line is delivered, even if an earlier one is not', async () => {
     const { state, api } = await openedChat();
     api.send.mockRejectedValueOnce(noAnswer());
@@ -246,6 +320,26 @@ describe('continueChat and regenerate', () => {
     await state.regenerate(luna);
 
     expect(lines(state.messages.get('luna'))).toEqual(after);
+  });
+
+  it('each reply that arrives reaches the reply listeners, a failing listener harming nothing', async () => {
+    const { state, logError } = await openedChat();
+    const heard: string[] = [];
+    state.listenForReplies(() => {
+      throw new Error('listener broke');
+    });
+    const stop = state.listenForReplies((character, reply) =>
+      heard.push(`${character.id}: ${reply.text}`),
+    );
+
+    await state.send(luna, 'Hi');
+    await state.continueChat(luna);
+    stop();
+    await state.regenerate(luna);
+
+    expect(heard).toEqual(['luna: Reply 1', 'luna: Reply 2']);
+    expect(lines(state.messages.get('luna'))).toEqual(['me: Hi', 'luna: Reply 1', 'luna: Reply 3']);
+    expect(logError).toHaveBeenCalledTimes(3);
   });
 
   it('regenerate on an empty chat asks nothing', async () => {

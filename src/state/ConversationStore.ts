@@ -22,6 +22,8 @@ export interface ConversationHost {
   /** A message got through, so the service is reachable again. */
   markOnline(): void;
   notify(): void;
+  /** A reply of the character arrived, after the history took it in. */
+  replied(character: Character, reply: Message): void;
 }
 
 /**
@@ -124,7 +126,7 @@ export class ConversationStore {
     const last = history.at(-1);
     if (!last?.failed) return;
     this.histories.set(character.id, history.slice(0, -1));
-    await this.deliver(character, last.copyWith({ failed: false }));
+    await this.deliver(character, last.copyWith({ failed: false }), { mayBeStored: true });
   }
 
   async continueChat(character: Character): Promise<void> {
@@ -213,7 +215,15 @@ export class ConversationStore {
     return true;
   }
 
-  private async deliver(character: Character, message: Message): Promise<void> {
+  /**
+   * `mayBeStored`: an earlier attempt of this line went unanswered, so the service may hold it
+   * and no refusal now proves otherwise.
+   */
+  private async deliver(
+    character: Character,
+    message: Message,
+    { mayBeStored = false }: { readonly mayBeStored?: boolean } = {},
+  ): Promise<void> {
     const id = character.id;
     this.histories.set(id, [...(this.histories.get(id) ?? []), message]);
     this.sending.add(message);
@@ -236,12 +246,15 @@ export class ConversationStore {
         await this.catchUpAfterLateReply(character);
       }
       this.countReply();
+      this.host.replied(character, reply);
     } catch (error) {
       this.sending.delete(message);
-      if (error instanceof ApiException && error.status === undefined) {
-        this.swapLine(id, message, message.copyWith({ failed: true }));
-      } else if (error instanceof ApiException) {
-        this.swapLine(id, message, undefined);
+      const isRefused = !mayBeStored && error instanceof ApiException && error.isRefusal;
+      // Any line not surely refused stays, to be sent again with its client id: the service
+      // answers a repeated id with the line it stored, so nothing is stored twice.
+      this.swapLine(id, message, isRefused ? undefined : message.copyWith({ failed: true }));
+      // An answer came, so the service is there: its history shows whether it holds the line.
+      if (error instanceof ApiException && error.status !== undefined) {
         await this.reloadQuietly(character);
       }
       throw error;
@@ -270,6 +283,7 @@ export class ConversationStore {
         await this.catchUpAfterLateReply(character);
       }
       this.countReply();
+      this.host.replied(character, reply);
     } finally {
       this.settleReply(character);
     }
