@@ -126,7 +126,7 @@ export function buildServer(options: ServerOptions = {}): TovelServer {
     db,
     settings,
     mailbox,
-    codes: codeService(db, mailbox, settings.now, settings.limits.codeSendsPerHour),
+    codes: codeService(db, mailbox, settings.now, settings.limits),
     replies:
       replyEngine ??
       (settings.llm === null ? new ScriptedReplyEngine() : new OpenAiReplyEngine(settings.llm)),

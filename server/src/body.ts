@@ -26,8 +26,8 @@ export class Body {
 
   /** A missing body counts as `{}` so that body-less calls work; anything but an object is refused. */
   static of(raw: unknown): Body {
-    if (raw === undefined || raw === null) return new Body({});
-    if (typeof raw !== 'object' || Array.isArray(raw)) {
+    if (raw === undefined) return new Body({});
+    if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
       throw badRequest('The request body must be a JSON object.');
     }
     return new Body(raw as Record<string, unknown>);
@@ -71,9 +71,10 @@ export class Body {
     return value;
   }
 
+  /** Left out, the fallback; null is not a choice. */
   flag(key: string, label: string, fallback: boolean): boolean {
     const value = this.fields[key];
-    if (value === undefined || value === null) return fallback;
+    if (value === undefined) return fallback;
     if (typeof value !== 'boolean') throw badRequest(`${label} must be true or false.`);
     return value;
   }

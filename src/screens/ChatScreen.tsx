@@ -11,6 +11,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppState } from '../app/AppScope';
 import { useConfirm } from '../app/ConfirmDialog';
 import { useMessageBar } from '../app/MessageBar';
+import { useChatReadAloud } from '../app/ReplyCompanion';
 import { useIsMounted } from '../app/useIsMounted';
 import type { Character } from '../models/character';
 import { copyToClipboard } from '../platform/clipboard';
@@ -23,6 +24,7 @@ import { chatView, rewindCount, rewindText, type ChatRow } from './chat/chatRows
 import { ChatRowView, useStableRowActions } from './chat/ChatRowView';
 import { Composer } from './chat/Composer';
 import { useDraft, useDraftController } from './chat/DraftController';
+import { StopReadingButton } from './chat/StopReadingButton';
 
 const MAX_BODY_WIDTH = 780;
 const DEFAULT_REWARD_MESSAGES = 20;
@@ -51,6 +53,7 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
   const draft = useDraftController();
   const hasText = useDraft(draft, (controller) => controller.hasText);
   const [isSexualitySheetOpen, setSexualitySheetOpen] = useState(false);
+  const readAloud = useChatReadAloud(character.id);
 
   const isTyping = state.isTyping(character);
   const isLoadingHistory = state.isLoadingHistory(character);
@@ -167,6 +170,7 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
     regenerate: () => void run(() => state.regenerate(character)),
     rewind: (index) => void rewind(index),
     copy: (text) => void copy(text),
+    readAloud: (message) => readAloud.read(message.text, message.sentAt),
     retry: (isLastFailed) =>
       void run(() => (isLastFailed ? state.retrySend(character) : state.regenerate(character))),
   });
@@ -199,6 +203,7 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
             contentContainerStyle={styles.list}
             keyboardShouldPersistTaps="handled"
           />
+          {readAloud.isSpeaking && <StopReadingButton onStop={readAloud.stop} />}
           <Composer
             draft={draft}
             character={character}

@@ -35,6 +35,7 @@ import { useEditorTexts } from './create/useEditorTexts';
 import { useIsMounted } from '../app/useIsMounted';
 import { usePortrait } from './create/usePortrait';
 import { useCardImport } from './create/useCardImport';
+import { BackButton } from '../widgets/BackButton';
 
 type CreateScreenProps = {
   /** After a create; the home shell then shows its Chats tab. */
@@ -234,7 +235,7 @@ export function CreateScreen({ onCreated, character }: CreateScreenProps) {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <Appbar.Header style={components.appBar.style} elevated={false}>
-        {isEditing && <Appbar.BackAction onPress={closePage} color={colors.foreground} />}
+        {isEditing && <BackButton onPress={closePage} />}
         <Appbar.Content
           title={isEditing ? 'Edit character' : 'Create a character'}
           titleStyle={[styles.title, { color: colors.foreground }]}

@@ -117,7 +117,10 @@ export function registerChatRoutes(app: FastifyInstance, context: AppContext): v
     const body = Body.of(request.body);
     const text = body.rawText('text', 'The message', maxMessageLength);
     if (text.trim() === '') throw badRequest('Write something first.');
-    const clientId = body.optionalText('clientId', { label: 'The client id', max: 100 });
+    // Stated, it must name the line: an empty id would make every send a retry of another.
+    const clientId = body.has('clientId')
+      ? body.text('clientId', { label: 'The client id', max: 100, isRequired: true })
+      : null;
     const character = visibleCharacter(db, user, request.params.characterId);
     const chat = ensureChat(db, user.id, character.id, settings.now());
 

@@ -61,7 +61,8 @@ export function registerMeRoutes(app: FastifyInstance, context: AppContext): voi
     const user = currentAccount(request, signInToEditProfile);
     const body = Body.of(request.body);
     const displayName = body.text('displayName', { label: 'Display name', max: 40 });
-    const username = body.text('username', { label: 'Username', max: 40, isRequired: true });
+    // Only spaces around it are dropped: "admin\n" is not the username "admin".
+    const username = body.rawText('username', 'Username', 40).replace(/^ +| +$/g, '');
     const bio = body.text('bio', { label: 'Bio', max: 300 });
     if (!usernamePattern.test(username)) {
       throw badRequest(

@@ -30,7 +30,13 @@ export function registerSecurityRoutes(app: FastifyInstance, context: AppContext
 
   app.post('/v1/me/password/code', async (request) => {
     const user = currentAccount(request, signInFirst);
-    codes.issue({ purpose: 'password', email: user.email!, userId: user.id, payload: null });
+    codes.issue({
+      requesterId: user.id,
+      purpose: 'password',
+      email: user.email!,
+      userId: user.id,
+      payload: null,
+    });
     return ok;
   });
 
@@ -52,7 +58,13 @@ export function registerSecurityRoutes(app: FastifyInstance, context: AppContext
 
   app.post('/v1/me/email/code', async (request) => {
     const user = currentAccount(request, signInFirst);
-    codes.issue({ purpose: 'email_old', email: user.email!, userId: user.id, payload: null });
+    codes.issue({
+      requesterId: user.id,
+      purpose: 'email_old',
+      email: user.email!,
+      userId: user.id,
+      payload: null,
+    });
     return ok;
   });
 
@@ -62,7 +74,13 @@ export function registerSecurityRoutes(app: FastifyInstance, context: AppContext
     const code = readCode(body);
     const newEmail = readNewEmail(body, user, context);
     codes.redeem('email_old', user.email!, code, user.id);
-    codes.issue({ purpose: 'email_new', email: newEmail, userId: user.id, payload: null });
+    codes.issue({
+      requesterId: user.id,
+      purpose: 'email_new',
+      email: newEmail,
+      userId: user.id,
+      payload: null,
+    });
     return ok;
   });
 
