@@ -6,8 +6,7 @@
  */
 import type { Browser, Page } from '@playwright/test';
 
-import type {
-  findText,
+import {
   browserBench,
   call,
   fillChat,
@@ -22,6 +21,7 @@ import type {
   signedUpToken,
   spread,
   type Chat,
+  type findText,
   type JsonRecord,
 } from './support';
 
