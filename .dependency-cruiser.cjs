@@ -5,6 +5,13 @@ const logic = '^src/(models|services|state)/';
 module.exports = {
   forbidden: [
     {
+      name: 'resolvable',
+      comment: 'An import that resolves to nothing hides its target from every other rule.',
+      severity: 'error',
+      from: {},
+      to: { couldNotResolve: true },
+    },
+    {
       name: 'no-circular',
       severity: 'error',
       from: { path: '^src/' },
@@ -52,6 +59,11 @@ module.exports = {
     doNotFollow: { path: 'node_modules' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
+    // As Metro on Android and the first type-check pass: `./platform/files` is the folder's
+    // index.native.ts. The web variants are cruised as files of src/ on their own.
+    enhancedResolveOptions: {
+      extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js', '.json'],
+    },
     exclude: { path: '\\.test\\.tsx?$' },
   },
 };

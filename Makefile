@@ -33,6 +33,7 @@ typecheck: deps
 	cd server && npx tsc --noEmit -p .
 
 lint: deps
+	npx tsx checks/caseClashes.ts
 	npx eslint . --max-warnings 0
 	npx prettier --check . --log-level warn
 	npx depcruise src --config .dependency-cruiser.cjs

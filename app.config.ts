@@ -1,43 +1,63 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { readBuildSettings } from './plugins/buildSettings.js';
+import { withAndroidArchitectures } from './plugins/withAndroidArchitectures.js';
+import { withAppLinks } from './plugins/withAppLinks.js';
+import { withReleaseSigning } from './plugins/withReleaseSigning.js';
+
 const version = '1.0.0';
-const buildNumber = Number(process.env.TOVEL_BUILD_NUMBER ?? 1);
+const settings = readBuildSettings(process.env);
 
-// AdMob's published sample app and test units unless the build names real ones.
-const admobAppId = process.env.TOVEL_ADMOB_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713';
-const adUnits = {
-  rewarded: process.env.TOVEL_AD_UNIT_REWARDED ?? 'ca-app-pub-3940256099942544/5224354917',
-  interstitial: process.env.TOVEL_AD_UNIT_INTERSTITIAL ?? 'ca-app-pub-3940256099942544/1033173712',
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const app: ExpoConfig = {
+    ...config,
+    name: 'Tovel',
+    slug: 'tovel',
+    scheme: 'tovel',
+    version,
+    // An Android app with a web build for the browser; nothing is made for iOS.
+    platforms: ['android', 'web'],
+    orientation: 'default',
+    userInterfaceStyle: 'automatic',
+    icon: './assets/android/icon.png',
+    android: {
+      package: 'app.tovel.client',
+      versionCode: settings.buildNumber,
+      adaptiveIcon: {
+        foregroundImage: './assets/android/icon-foreground.png',
+        monochromeImage: './assets/android/icon-monochrome.png',
+        backgroundColor: '#000000',
+      },
+      // Pulled in by libraries, used by nothing in the app.
+      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
+    },
+    web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png', name: 'Tovel' },
+    plugins: [
+      ...(config.plugins ?? []),
+      ['react-native-google-mobile-ads', { androidAppId: settings.admobAppId }],
+      // Keeps the secure store's entries out of Android's backups: restored on another device,
+      // they could not be decrypted there.
+      'expo-secure-store',
+      // Pictures come from the gallery only: no camera or microphone permission in the manifest.
+      ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/android/splash-light.png',
+          imageWidth: 200,
+          backgroundColor: '#FFFFFF',
+          dark: { image: './assets/android/splash-dark.png', backgroundColor: '#000000' },
+        },
+      ],
+    ],
+    extra: {
+      // Empty on web means "the page's own origin".
+      serviceOrigin: settings.serviceOrigin,
+      buildNumber: settings.buildNumber,
+      adUnits: settings.adUnits,
+    },
+  };
+  return withReleaseSigning(
+    withAndroidArchitectures(withAppLinks(app, settings.serviceOrigin), settings.architectures),
+  );
 };
-
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Tovel',
-  slug: 'tovel',
-  scheme: 'tovel',
-  version,
-  orientation: 'default',
-  userInterfaceStyle: 'automatic',
-  icon: './assets/icon.png',
-  android: {
-    package: 'app.tovel.client',
-    versionCode: buildNumber,
-    adaptiveIcon: { foregroundImage: './assets/logo/mark.png', backgroundColor: '#FFFFFF' },
-  },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png', name: 'Tovel' },
-  plugins: [
-    ...(config.plugins ?? []),
-    ['react-native-google-mobile-ads', { androidAppId: admobAppId }],
-    // Keeps the secure store's entries out of Android's backups: restored on another device,
-    // they could not be decrypted there.
-    'expo-secure-store',
-    // Pictures come from the gallery only: no camera or microphone permission in the manifest.
-    ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
-  ],
-  extra: {
-    // Empty on web means "the page's own origin".
-    serviceOrigin: process.env.TOVEL_SERVICE_ORIGIN ?? '',
-    buildNumber,
-    adUnits,
-  },
-});

@@ -1,7 +1,7 @@
 /** Unit and component tests; the service has its own runner under server/. */
 module.exports = {
   preset: 'jest-expo/android',
-  roots: ['<rootDir>/src', '<rootDir>/test'],
+  roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/checks', '<rootDir>/plugins'],
   setupFiles: ['<rootDir>/test/setup.ts'],
   // A guard against hangs, not a speed check: a loaded machine renders the first screen slowly.
   testTimeout: 30_000,

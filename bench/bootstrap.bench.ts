@@ -3,8 +3,9 @@
  * is on screen. This prints that cost for 2,000 characters and 300 chats next to a bare
  * `JSON.parse` of the same text. Run with `npx tsx bench/bootstrap.bench.ts`.
  */
-import { createNodeHttpClient } from '../src/platform/httpClientCore';
-import { StoredPreferences, type Preferences } from '../src/platform/Preferences';
+import { createNodeHttpClient } from '../src/platform/httpClient/shared';
+import { StoredPreferences } from '../src/platform/preferences/shared';
+import type { Preferences } from '../src/platform/preferences/types';
 import { TovelApi } from '../src/services/TovelApi';
 import { AppState } from '../src/state/AppState';
 import {

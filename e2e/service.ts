@@ -46,6 +46,8 @@ export class LocalService {
         TOVEL_WEB_DIR: path.join(repoDir, 'dist'),
         TOVEL_DEV: '1',
         TOVEL_LOG: '0',
+        // Every journey's browser comes from 127.0.0.1 and starts sessions freely.
+        TOVEL_ANONYMOUS_SESSIONS_PER_HOUR: '0',
         ...this.env,
       },
       stdio: ['ignore', 'ignore', 'pipe'],

@@ -1,5 +1,6 @@
 import { useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
 import { Suspense, use } from 'react';
 import { View } from 'react-native';
 import { enableScreens } from 'react-native-screens';
@@ -9,7 +10,7 @@ import { createAdsSdk } from './platform/ads';
 import { createDeviceTransport } from './platform/device';
 import { createFiles } from './platform/files';
 import { createHttpClient } from './platform/httpClient';
-import type { Preferences } from './platform/Preferences';
+import type { Preferences } from './platform/preferences/types';
 import { openPreferences } from './platform/preferences';
 import { openTokenStore } from './platform/tokenStore';
 import { AdMobAds } from './services/AdMobAds';
@@ -76,10 +77,17 @@ function StartedApp({ started }: { started: Promise<TovelAppProps> }) {
   const [areFontsLoaded, fontError] = useFonts(manropeFonts);
   // The first frame waits for Manrope; a font that cannot load falls back to the system's.
   if (!areFontsLoaded && fontError === null) return <View style={{ flex: 1 }} />;
-  return <TovelApp {...props} />;
+  // The splash comes down once the first frame with the app in its own font has been laid out.
+  return (
+    <View style={{ flex: 1 }} onLayout={() => SplashScreen.hide()}>
+      <TovelApp {...props} />
+    </View>
+  );
 }
 
 export function main(): void {
+  // Before anything renders: the blank frames while the stores open and fonts load stay hidden.
+  SplashScreen.preventAutoHideAsync().catch(() => undefined);
   registerPlugins();
   const started = startUp();
   registerRootComponent(() => <Root started={started} />);

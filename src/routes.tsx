@@ -135,6 +135,15 @@ export function initialRoutes(path: string): PartialState<NavigationState<RootSt
   return { index: routes.length - 1, routes };
 }
 
+/**
+ * A link shared from the app, as the service's web host answers it: a character's "/c/{id}"
+ * is the character's page; every other path is an app path already.
+ */
+export function sharedLinkPath(path: string): string {
+  const segments = pathSegments(path);
+  return segments.length === 2 && segments[0] === 'c' ? Paths.character(segments[1]) : path;
+}
+
 /** The paths of `initialRoutes`, bottom first. */
 export function initialPagePaths(path: string): string[] {
   const segments = pathSegments(path);

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpRequest, HttpResponse } from '../src/services/HttpClient';
+import type { HttpClient, HttpRequest, HttpResponse } from '../src/platform/httpClient/types';
 
 /** One scripted outcome of an exchange. */
 interface AnswerStep {

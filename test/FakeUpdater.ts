@@ -1,5 +1,5 @@
 import type { AppUpdate, InstallResult, VerifiedPackage } from '../src/services/TovelUpdater';
-import type { AppUpdater } from '../src/state/updates';
+import type { AppUpdater } from '../src/state/UpdateStore';
 
 /** An update of build 42, as a manifest would offer it. */
 export function anUpdate(changes: Partial<AppUpdate> = {}): AppUpdate {

@@ -1,4 +1,5 @@
-import { StoredPreferences, type Preferences } from '../src/platform/Preferences';
+import { StoredPreferences } from '../src/platform/preferences/shared';
+import type { Preferences } from '../src/platform/preferences/types';
 import { AppState } from '../src/state/AppState';
 import { FakeAds } from './FakeAds';
 import { FakeTovelApi } from './FakeTovelApi';

@@ -1,7 +1,6 @@
 import type { CharacterRow } from './characters.ts';
-import { characterJson, characterOrder, characterSelect, isListedFor } from './characters.ts';
+import { allCharacters, catalogueRevision, characterJson, isListedFor } from './characters.ts';
 import type { Db } from './db.ts';
-import { prepared } from './db.ts';
 import type { UserRow } from './users.ts';
 
 type Entry = {
@@ -61,12 +60,9 @@ export class CharacterCatalogue {
 
   private refresh(): void {
     // The revision is read before the rows: a write in between only makes the next call rebuild.
-    const { n } = prepared(this.db, 'SELECT n FROM catalogue_revision WHERE id = 1').get() as {
-      n: number;
-    };
+    const n = catalogueRevision(this.db);
     if (n === this.revision) return;
-    const rows = prepared(this.db, `${characterSelect} ${characterOrder}`).all() as CharacterRow[];
-    this.entries = rows.map((row) => ({ row, json: encodedJson(row, null) }));
+    this.entries = allCharacters(this.db).map((row) => ({ row, json: encodedJson(row, null) }));
     this.byId = new Map(this.entries.map((entry) => [entry.row.id, entry]));
     this.ownerJson = new Map();
     this.revision = n;

@@ -13,6 +13,7 @@ import { OpenAiReplyEngine } from './replies/OpenAiReplyEngine.ts';
 import type { ReplyEngine } from './replies/ReplyEngine.ts';
 import { ReplyFailedError } from './replies/ReplyEngine.ts';
 import { ScriptedReplyEngine } from './replies/ScriptedReplyEngine.ts';
+import { registerAppLinkRoutes } from './routes/appLinks.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerBootstrapRoutes } from './routes/bootstrap.ts';
 import { registerCharacterRoutes } from './routes/characters.ts';
@@ -24,6 +25,7 @@ import { registerMeRoutes } from './routes/me.ts';
 import { registerPlusRoutes } from './routes/plus.ts';
 import { registerPortraitRoutes } from './routes/portraits.ts';
 import { registerSecurityRoutes } from './routes/security.ts';
+import { registerUsageRoutes } from './routes/usage.ts';
 import { registerUserRoutes } from './routes/users.ts';
 import { registerWebRoutes } from './routes/web.ts';
 import type { Settings } from './settings.ts';
@@ -124,7 +126,7 @@ export function buildServer(options: ServerOptions = {}): TovelServer {
     db,
     settings,
     mailbox,
-    codes: codeService(db, mailbox, settings.now, settings.limits.codeSendsPerHour),
+    codes: codeService(db, mailbox, settings.now, settings.limits),
     replies:
       replyEngine ??
       (settings.llm === null ? new ScriptedReplyEngine() : new OpenAiReplyEngine(settings.llm)),
@@ -158,9 +160,11 @@ export function buildServer(options: ServerOptions = {}): TovelServer {
   registerCharacterRoutes(app, context);
   registerPortraitRoutes(app, context);
   registerUserRoutes(app, context);
+  registerUsageRoutes(app, context);
   registerPlusRoutes(app, context);
   registerMediaRoutes(app, context);
   registerDownloadRoutes(app, context);
+  registerAppLinkRoutes(app, context);
   if (settings.isDev) registerDevRoutes(app, context);
   registerWebRoutes(app, context);
 

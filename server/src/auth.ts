@@ -27,7 +27,8 @@ function bearerToken(request: FastifyRequest): string | null {
 export function authenticate(context: AppContext, request: FastifyRequest): void {
   if (!request.url.startsWith('/v1/') || request.routeOptions.config.isPublic === true) return;
   const token = bearerToken(request);
-  const user = token === null ? null : userForToken(context.db, token);
+  const { db, settings } = context;
+  const user = token === null ? null : userForToken(db, token, settings.now(), settings.sessions);
   if (user === null || token === null) {
     throw new HttpError(401, 'Your session has ended. Please sign in again.', 'unauthorized');
   }

@@ -1,5 +1,14 @@
 import { badRequest } from './errors.ts';
 
+/** Limits count characters (code points), so an emoji counts once, as a person would count it. */
+function isLongerThan(text: string, max: number): boolean {
+  // Never fewer UTF-16 units than code points: a short text needs no counting.
+  if (text.length <= max) return false;
+  let count = 0;
+  for (const _ of text) if (++count > max) return true;
+  return false;
+}
+
 type TextRule = {
   readonly label: string;
   readonly max: number;
@@ -17,8 +26,8 @@ export class Body {
 
   /** A missing body counts as `{}` so that body-less calls work; anything but an object is refused. */
   static of(raw: unknown): Body {
-    if (raw === undefined || raw === null) return new Body({});
-    if (typeof raw !== 'object' || Array.isArray(raw)) {
+    if (raw === undefined) return new Body({});
+    if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
       throw badRequest('The request body must be a JSON object.');
     }
     return new Body(raw as Record<string, unknown>);
@@ -39,7 +48,7 @@ export class Body {
     if (typeof value !== 'string') throw badRequest(`${rule.label} must be text.`);
     const trimmed = value.trim();
     if (rule.isRequired && trimmed === '') throw badRequest(`${rule.label} is required.`);
-    if ([...trimmed].length > rule.max) {
+    if (isLongerThan(trimmed, rule.max)) {
       throw badRequest(`${rule.label} can be at most ${rule.max} characters.`);
     }
     return trimmed;
@@ -58,13 +67,14 @@ export class Body {
     const value = this.fields[key];
     if (value === undefined || value === null) throw badRequest(`${label} is required.`);
     if (typeof value !== 'string') throw badRequest(`${label} must be text.`);
-    if (value.length > max) throw badRequest(`${label} is too long.`);
+    if (isLongerThan(value, max)) throw badRequest(`${label} can be at most ${max} characters.`);
     return value;
   }
 
+  /** Left out, the fallback; null is not a choice. */
   flag(key: string, label: string, fallback: boolean): boolean {
     const value = this.fields[key];
-    if (value === undefined || value === null) return fallback;
+    if (value === undefined) return fallback;
     if (typeof value !== 'boolean') throw badRequest(`${label} must be true or false.`);
     return value;
   }
@@ -88,7 +98,7 @@ export class Body {
       if (typeof item !== 'string') throw badRequest(`${label} must be a list of texts.`);
       const trimmed = item.trim();
       if (trimmed === '') continue;
-      if ([...trimmed].length > maxLength) {
+      if (isLongerThan(trimmed, maxLength)) {
         throw badRequest(
           `Each of the ${label.toLowerCase()} can be at most ${maxLength} characters.`,
         );

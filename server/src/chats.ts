@@ -93,3 +93,44 @@ export function lastLines(db: Db, userId: string): readonly LastLineRow[] {
   ).all(userId) as (MessageRow & { character_id: string })[];
   return rows.map(({ character_id: characterId, ...last }) => ({ characterId, last }));
 }
+
+/** How many people have a chat with lines in it with the character. */
+export function chatCountOf(db: Db, characterId: string): number {
+  const row = prepared(
+    db,
+    `SELECT COUNT(*) AS n FROM chats ch
+       WHERE ch.character_id = ? AND EXISTS (SELECT 1 FROM messages m WHERE m.chat_id = ch.id)`,
+  ).get(characterId) as { n: number };
+  return row.n;
+}
+
+/** Keeps the first `keep` lines of the chat; answers how many are left. */
+export function rewindChat(db: Db, chatId: number, keep: number): number {
+  prepared(
+    db,
+    `DELETE FROM messages WHERE chat_id = ? AND id NOT IN
+       (SELECT id FROM messages WHERE chat_id = ? ORDER BY id LIMIT ?)`,
+  ).run(chatId, chatId, keep);
+  return chatHistory(db, chatId).length;
+}
+
+/** Empties the chat; the row stays, so a chosen sexuality survives starting over. */
+export function clearChat(db: Db, chatId: number): void {
+  prepared(db, 'DELETE FROM messages WHERE chat_id = ?').run(chatId);
+}
+
+export function deleteChatsOf(db: Db, userId: string): void {
+  prepared(db, 'DELETE FROM chats WHERE user_id = ?').run(userId);
+}
+
+export function setChatSexuality(db: Db, chatId: number, sexuality: string | null): void {
+  prepared(db, 'UPDATE chats SET sexuality = ? WHERE id = ?').run(sexuality, chatId);
+}
+
+/** Removes a character line and answers the user line it answered, if any. */
+export function removeReply(db: Db, lineId: number): number | null {
+  const row = prepared(db, 'SELECT reply_to FROM messages WHERE id = ?').get(lineId) as
+    { reply_to: number | null } | undefined;
+  prepared(db, 'DELETE FROM messages WHERE id = ?').run(lineId);
+  return row?.reply_to ?? null;
+}

@@ -1,13 +1,17 @@
 import type { Db } from './db.ts';
 import { prepared } from './db.ts';
-import { badRequest, tooMany } from './errors.ts';
+import { badRequest } from './errors.ts';
 import type { Mailbox } from './Mailbox.ts';
 import { newCode, newId, sha256, digestsMatch } from './secrets.ts';
+import type { EventLimit } from './recentEvents.ts';
+import { assertUnderLimit, minutes, recordEvent } from './recentEvents.ts';
+import type { Limits } from './settings.ts';
 import { emailKey } from './users.ts';
 
 export type CodePurpose = 'register' | 'login' | 'reset' | 'password' | 'email_old' | 'email_new';
 
 const lifetimeMs = 10 * 60 * 1000;
+const hourMs = 60 * 60 * 1000;
 const maxAttempts = 5;
 
 const subjects: Readonly<Record<CodePurpose, string>> = {
@@ -30,6 +34,8 @@ type CodeRow = {
 };
 
 type IssueRequest = {
+  /** The user whose session asked: sends are bounded per session as well as per address. */
+  readonly requesterId: string;
   readonly purpose: CodePurpose;
   readonly email: string;
   readonly userId: string | null;
@@ -38,6 +44,11 @@ type IssueRequest = {
 
 export type CodeService = {
   readonly issue: (request: IssueRequest) => void;
+  /**
+   * Counts a send against both limits without sending: a form that mails only existing accounts
+   * counts the same for every address, so its limit tells no one which addresses have one.
+   */
+  readonly countSend: (email: string, requesterId: string) => void;
   /** Answers the payload stored with the code, or refuses with a 400. */
   readonly redeem: (
     purpose: CodePurpose,
@@ -56,22 +67,44 @@ export function codeService(
   db: Db,
   mailbox: Mailbox,
   now: () => Date,
-  sendsPerHour: number,
+  limits: Pick<Limits, 'codeSendsPerHour' | 'codeSendsPerSession'>,
 ): CodeService {
+  const perAddress: EventLimit = {
+    kind: 'code_send_address',
+    max: limits.codeSendsPerHour,
+    windowMs: hourMs,
+  };
+  const perSession: EventLimit = {
+    kind: 'code_send_session',
+    max: limits.codeSendsPerSession,
+    windowMs: hourMs,
+  };
+
+  const countSend = (email: string, requesterId: string): void => {
+    const at = now();
+    const key = emailKey(email);
+    assertUnderLimit(
+      db,
+      perAddress,
+      key,
+      at,
+      (wait) => `Too many codes were sent to this address. Try again in ${minutes(wait)}.`,
+    );
+    assertUnderLimit(
+      db,
+      perSession,
+      requesterId,
+      at,
+      (wait) => `You’ve asked for too many codes. Try again in ${minutes(wait)}.`,
+    );
+    recordEvent(db, perAddress, key, at);
+    recordEvent(db, perSession, requesterId, at);
+  };
+
   const issue = (request: IssueRequest): void => {
+    countSend(request.email, request.requesterId);
     const at = now();
     const key = emailKey(request.email);
-    const hourAgo = new Date(at.getTime() - 60 * 60 * 1000).toISOString();
-    const recent = prepared(
-      db,
-      'SELECT COUNT(*) AS n FROM codes WHERE email_key = ? AND created_at > ?',
-    ).get(key, hourAgo) as { n: number };
-    if (recent.n >= sendsPerHour) {
-      throw tooMany(
-        'Too many codes were sent to this address. Try again in an hour.',
-        'rate_limited',
-      );
-    }
     const id = newId();
     const code = newCode();
     db.transaction(() => {
@@ -131,5 +164,5 @@ export function codeService(
     return { userId: row.user_id, payload: row.payload };
   };
 
-  return { issue, redeem };
+  return { issue, countSend, redeem };
 }

@@ -9,8 +9,11 @@ export function assertPasswordRule(password: string): void {
   }
 }
 
+/** One local part and one domain, with nothing a mail header or a page could read as markup. */
+const emailPattern = /^[^\s@<>()[\]\\,;:"\p{Cc}]+@[^\s@<>()[\]\\,;:"\p{Cc}]+$/u;
+
 export function assertEmail(email: string): void {
-  if (email.length > 254 || !/^[^\s@]+@[^\s@]+$/.test(email)) {
+  if (email.length > 254 || !emailPattern.test(email)) {
     throw badRequest('Enter a valid email address.', 'invalid_email');
   }
 }

@@ -4,7 +4,14 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-const schema = `
+/**
+ * The schema, one step per entry: step n turns a database of `PRAGMA user_version` n-1 into n.
+ * Steps are only ever added at the end; a step that shipped is never edited. The first is the
+ * schema from before there were versions, so a database made then (version 0 with its tables)
+ * passes through it unchanged.
+ */
+export const migrations: readonly string[] = [
+  `
 CREATE TABLE IF NOT EXISTS users (
   id TEXT PRIMARY KEY,
   email TEXT,
@@ -140,7 +147,38 @@ CREATE TABLE IF NOT EXISTS checkouts (
   paid_at TEXT,
   created_at TEXT NOT NULL
 );
-`;
+`,
+  // Sessions end after a time unused; guessing and sign-up limits count recent events.
+  `
+ALTER TABLE tokens ADD COLUMN last_used_at TEXT;
+-- Their last use was never written: the time unused counts from the upgrade.
+UPDATE tokens SET last_used_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now');
+CREATE TABLE limit_events (
+  kind TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  at TEXT NOT NULL
+);
+CREATE INDEX limit_events_by_subject ON limit_events(kind, subject, at);
+`,
+];
+
+/** Brings the database to the newest schema, one transaction per step. */
+export function migrate(db: Db, dbPath: string, steps: readonly string[] = migrations): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version > steps.length) {
+    throw new Error(
+      `The database ${dbPath} has schema version ${version}, newer than this service knows ` +
+        `(${steps.length}): it was written by a newer version. Update the service, or ` +
+        'point TOVEL_DB at another file.',
+    );
+  }
+  steps.slice(version).forEach((step, index) => {
+    db.transaction(() => {
+      db.exec(step);
+      db.pragma(`user_version = ${version + index + 1}`);
+    })();
+  });
+}
 
 export function openDatabase(dbPath: string): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
@@ -148,7 +186,12 @@ export function openDatabase(dbPath: string): Db {
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.exec(schema);
+  try {
+    migrate(db, dbPath);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   return db;
 }
 

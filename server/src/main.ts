@@ -1,11 +1,27 @@
 import { buildServer } from './app.ts';
+import type { Db } from './db.ts';
 import { isEmpty, openDatabase } from './db.ts';
 import { seedSampleData } from './seed.ts';
+import type { Settings } from './settings.ts';
 import { settingsFromEnv } from './settings.ts';
 
 const env = process.env;
-const settings = settingsFromEnv(env);
-const db = openDatabase(settings.dbPath);
+
+function fail(error: unknown): never {
+  console.error(
+    `Tovel service could not start: ${error instanceof Error ? error.message : String(error)}`,
+  );
+  process.exit(1);
+}
+
+let db: Db;
+let settings: Settings;
+try {
+  settings = settingsFromEnv(env);
+  db = openDatabase(settings.dbPath);
+} catch (error) {
+  fail(error);
+}
 const shouldSeed = (env.TOVEL_SEED ?? '1') !== '0';
 if (shouldSeed && isEmpty(db)) await seedSampleData(db, settings.demoPassword, settings.now());
 
@@ -23,10 +39,7 @@ process.once('SIGTERM', () => void shutdown());
 try {
   await app.listen({ host: settings.host, port: settings.port });
 } catch (error) {
-  console.error(
-    `Tovel service could not start: ${error instanceof Error ? error.message : String(error)}`,
-  );
-  process.exit(1);
+  fail(error);
 }
 const address = app.server.address();
 const port = typeof address === 'object' && address !== null ? address.port : settings.port;

@@ -1,5 +1,7 @@
 /** The sample people and characters of a fresh service. Passwords are a setting, not data. */
 
+import type { CharacterFields } from './characters.ts';
+
 export type SamplePerson = {
   readonly key: string;
   readonly email: string;
@@ -10,21 +12,10 @@ export type SamplePerson = {
   readonly follows: readonly string[];
 };
 
-export type SampleCharacter = {
+/** A character as the editor would write it, without a portrait: one is drawn when seeding. */
+export type SampleCharacter = Omit<CharacterFields, 'portraitId'> & {
   readonly owner: string;
-  readonly name: string;
-  readonly tagline: string;
-  readonly description: string;
-  readonly greeting: string;
-  readonly persona: string;
-  readonly category: string;
-  readonly gender: string | null;
-  readonly pronouns: string | null;
-  readonly sexuality: string;
-  readonly tags: readonly string[];
   readonly isFeatured: boolean;
-  readonly isMature: boolean;
-  readonly isPublic: boolean;
   readonly hasPortrait: boolean;
 };
 
@@ -99,7 +90,7 @@ export const sampleCharacters: readonly SampleCharacter[] = [
     gender: 'Female',
     pronouns: 'she/her',
     sexuality: 'Bisexual',
-    tags: ['Comedy', 'Found Family'],
+    tags: ['Pirates', 'Comedy', 'Found Family', 'Action'],
     isFeatured: true,
     hasPortrait: true,
   }),
@@ -117,7 +108,7 @@ export const sampleCharacters: readonly SampleCharacter[] = [
     gender: 'Male',
     pronouns: 'he/him',
     sexuality: 'Asexual',
-    tags: ['Wholesome'],
+    tags: ['Science', 'History', 'Language Practice', 'Wholesome'],
     isFeatured: true,
     hasPortrait: true,
   }),
@@ -135,7 +126,7 @@ export const sampleCharacters: readonly SampleCharacter[] = [
     gender: 'Female',
     pronouns: 'she/her',
     sexuality: 'Lesbian',
-    tags: ['Slice of Life', 'Wholesome', 'Romance'],
+    tags: ['Cozy', 'Cooking', 'Slice of Life', 'Romance'],
     isFeatured: true,
     hasPortrait: true,
   }),
@@ -153,7 +144,7 @@ export const sampleCharacters: readonly SampleCharacter[] = [
     gender: 'Male',
     pronouns: 'he/him',
     sexuality: 'Gay',
-    tags: ['Drama'],
+    tags: ['Detective', 'Noir', 'Drama'],
     isFeatured: false,
     hasPortrait: false,
   }),
@@ -171,7 +162,7 @@ export const sampleCharacters: readonly SampleCharacter[] = [
     gender: 'Non-binary',
     pronouns: 'they/them',
     sexuality: 'Pansexual',
-    tags: ['Found Family', 'Comedy'],
+    tags: ['Dragons', 'Magic', 'Found Family', 'Comedy'],
     isFeatured: true,
     hasPortrait: true,
   }),
@@ -188,7 +179,7 @@ export const sampleCharacters: readonly SampleCharacter[] = [
     gender: 'Non-binary',
     pronouns: 'they/them',
     sexuality: 'Queer',
-    tags: ['Drama', 'Found Family'],
+    tags: ['Robots', 'Space', 'Drama', 'Found Family'],
     isFeatured: false,
     hasPortrait: false,
   }),
@@ -205,7 +196,7 @@ export const sampleCharacters: readonly SampleCharacter[] = [
     gender: 'Female',
     pronouns: 'she/her',
     sexuality: 'Straight',
-    tags: ['Wholesome', 'Comedy'],
+    tags: ['Fitness', 'Emotional Support', 'Wholesome', 'Comedy'],
     isFeatured: false,
     hasPortrait: false,
   }),
@@ -223,7 +214,7 @@ export const sampleCharacters: readonly SampleCharacter[] = [
     gender: 'Male',
     pronouns: 'he/him',
     sexuality: 'Straight',
-    tags: ['Slice of Life', 'Wholesome'],
+    tags: ['Cozy', 'Friendship', 'Slice of Life', 'Wholesome'],
     isFeatured: false,
     hasPortrait: false,
   }),
@@ -241,7 +232,7 @@ export const sampleCharacters: readonly SampleCharacter[] = [
     gender: 'Female',
     pronouns: 'she/her',
     sexuality: 'Bisexual',
-    tags: ['Enemies to Lovers', 'Romance'],
+    tags: ['Royalty', 'Enemies to Lovers', 'Romance', 'Magic'],
     isFeatured: false,
     hasPortrait: true,
   }),
@@ -258,7 +249,7 @@ export const sampleCharacters: readonly SampleCharacter[] = [
     gender: 'Male',
     pronouns: 'he/him',
     sexuality: 'Gay',
-    tags: ['Comedy', 'Slice of Life'],
+    tags: ['Cooking', 'Comedy', 'Slice of Life'],
     isFeatured: false,
     hasPortrait: false,
   }),
@@ -275,7 +266,7 @@ export const sampleCharacters: readonly SampleCharacter[] = [
     gender: 'Female',
     pronouns: 'she/her',
     sexuality: 'Pansexual',
-    tags: ['Drama'],
+    tags: ['Space', 'Action', 'Drama'],
     isFeatured: false,
     hasPortrait: false,
   }),
@@ -292,7 +283,7 @@ export const sampleCharacters: readonly SampleCharacter[] = [
     gender: 'Female',
     pronouns: 'she/her',
     sexuality: 'Bisexual',
-    tags: ['Romance', 'Drama'],
+    tags: ['Noir', 'Thriller', 'Romance', 'Drama'],
     isFeatured: false,
     isMature: true,
     hasPortrait: true,
@@ -310,7 +301,7 @@ export const sampleCharacters: readonly SampleCharacter[] = [
     gender: null,
     pronouns: null,
     sexuality: 'Asexual',
-    tags: ['Wholesome', 'Comedy'],
+    tags: ['Study Buddy', 'Wholesome', 'Comedy'],
     isFeatured: false,
     isPublic: false,
     hasPortrait: false,

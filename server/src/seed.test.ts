@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { categories } from './creatorOptions.ts';
+import { categories, tagsByCategory } from './creatorOptions.ts';
 import { openDatabase } from './db.ts';
 import { seedSampleData } from './seed.ts';
 import type { Harness } from '../test/harness.ts';
@@ -13,6 +13,7 @@ type CharacterJson = {
   mature: boolean;
   greeting: string;
   mine: boolean;
+  tags: string[];
 };
 
 describe('sample data', () => {
@@ -70,6 +71,29 @@ describe('sample data', () => {
     const mira = (await h.request('GET', '/v1/users/mirawrites', { token })).json!;
     assert.ok((mira.followers as number) >= 2);
     assert.ok((mira.characters as unknown[]).length >= 3);
+  });
+
+  test('the editor is offered more tags than it can take, for every category, and the samples use them', async () => {
+    const token = await h.anonymous();
+    await h.request('PATCH', '/v1/me', { token, body: { nsfwEnabled: true, confirmAdult: true } });
+    const boot = (await h.request('GET', '/v1/bootstrap', { token })).json!;
+    const offered = boot.suggestedTags as string[];
+    assert.ok(offered.length >= 30, `${offered.length} tags`);
+    assert.equal(new Set(offered.map((tag) => tag.toLowerCase())).size, offered.length);
+    for (const category of categories) {
+      assert.ok(tagsByCategory[category].length >= 3, category);
+      assert.ok(
+        tagsByCategory[category].every((tag) => offered.includes(tag)),
+        category,
+      );
+    }
+    const used = (boot.characters as CharacterJson[]).flatMap((c) => c.tags);
+    assert.deepEqual(
+      used.filter((tag) => !offered.includes(tag)),
+      [],
+      'sample characters use offered tags',
+    );
+    assert.ok(new Set(used).size >= 20, 'the samples show a good share of them');
   });
 
   test('seeding again adds nothing', async () => {

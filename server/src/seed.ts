@@ -1,9 +1,12 @@
+import { insertCharacter } from './characters.ts';
+import { ensureChat, insertLine } from './chats.ts';
 import type { Db } from './db.ts';
+import { follow } from './follows.ts';
 import { storeMedia } from './media.ts';
 import { drawPortrait } from './pictures/drawPortrait.ts';
 import { sampleCharacters, sampleChat, samplePeople } from './sampleData.ts';
-import { hashPassword, newId } from './secrets.ts';
-import { emailKey, findUserByEmail, usernameKey } from './users.ts';
+import { hashPassword } from './secrets.ts';
+import { findUserByEmail, insertAccount } from './users.ts';
 
 /**
  * Fills the database with the sample people, characters and one chat. Safe to run again: people
@@ -23,22 +26,7 @@ export async function seedSampleData(
       ids.set(person.key, existing.id);
       continue;
     }
-    const id = newId();
-    db.prepare(
-      `INSERT INTO users (id, email, email_key, username, username_key, display_name, bio, password_hash, is_staff, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      id,
-      person.email,
-      emailKey(person.email),
-      person.username,
-      usernameKey(person.username),
-      person.displayName,
-      person.bio,
-      passwordHash,
-      person.isStaff ? 1 : 0,
-      now.toISOString(),
-    );
+    const id = insertAccount(db, person, passwordHash, now);
     ids.set(person.key, id);
     newPeople.add(person.key);
   }
@@ -59,64 +47,33 @@ export async function seedSampleData(
   db.transaction(() => {
     for (const person of samplePeople) {
       if (!newPeople.has(person.key)) continue;
-      for (const followee of person.follows) {
-        db.prepare(
-          'INSERT OR IGNORE INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?)',
-        ).run(idOf(person.key), idOf(followee), now.toISOString());
-      }
+      for (const followee of person.follows) follow(db, idOf(person.key), idOf(followee), now);
     }
     const characterIds = new Map<string, string>();
     // Oldest first, so that the newest-first order of lists matches the order written above.
     [...sampleCharacters].reverse().forEach((sample, index) => {
       if (!newPeople.has(sample.owner)) return;
-      const id = newId();
-      const at = new Date(now.getTime() - (sampleCharacters.length - index) * 60_000).toISOString();
-      db.prepare(
-        `INSERT INTO characters (id, owner_id, name, tagline, description, greeting, persona, category, gender,
-           pronouns, sexuality, tags, is_public, is_mature, is_featured, portrait_media_id, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        id,
-        idOf(sample.owner),
-        sample.name,
-        sample.tagline,
-        sample.description,
-        sample.greeting,
-        sample.persona,
-        sample.category,
-        sample.gender,
-        sample.pronouns,
-        sample.sexuality,
-        JSON.stringify(sample.tags),
-        sample.isPublic ? 1 : 0,
-        sample.isMature ? 1 : 0,
-        sample.isFeatured ? 1 : 0,
-        portraits.get(sample.name) ?? null,
-        at,
-        at,
+      const at = new Date(now.getTime() - (sampleCharacters.length - index) * 60_000);
+      const id = insertCharacter(
+        db,
+        { ...sample, portraitId: portraits.get(sample.name) ?? null },
+        { ownerId: idOf(sample.owner), at, isFeatured: sample.isFeatured },
       );
       characterIds.set(sample.name, id);
       added++;
     });
     const chatCharacter = characterIds.get(sampleChat.characterName);
     if (newPeople.has(sampleChat.owner) && chatCharacter !== undefined) {
-      const chat = db
-        .prepare('INSERT INTO chats (user_id, character_id, created_at) VALUES (?, ?, ?)')
-        .run(idOf(sampleChat.owner), chatCharacter, now.toISOString());
+      const chat = ensureChat(db, idOf(sampleChat.owner), chatCharacter, now);
       let previous: number | null = null;
       for (const line of sampleChat.lines) {
-        const row = db
-          .prepare(
-            'INSERT INTO messages (chat_id, role, content, reply_to, created_at) VALUES (?, ?, ?, ?, ?)',
-          )
-          .run(
-            chat.lastInsertRowid,
-            line.role,
-            line.content,
-            line.role === 'user' ? null : previous,
-            now.toISOString(),
-          );
-        previous = Number(row.lastInsertRowid);
+        previous = insertLine(db, chat.id, {
+          role: line.role,
+          content: line.content,
+          clientId: null,
+          replyTo: line.role === 'user' ? null : previous,
+          at: now,
+        });
       }
     }
   })();

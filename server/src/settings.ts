@@ -12,6 +12,21 @@ export type Limits = {
   readonly historyWindow: number;
   readonly plusHistoryWindow: number;
   readonly codeSendsPerHour: number;
+  /** E-mailed codes one session may ask for in an hour, to any addresses. */
+  readonly codeSendsPerSession: number;
+  /** Wrong passwords for one address, then from one client address, before a pause. */
+  readonly failedPasswordsPerAccount: number;
+  readonly failedPasswordsPerClient: number;
+  /** The window those are counted in, and so the longest pause. */
+  readonly failedPasswordMinutes: number;
+  /** New anonymous sessions from one client address in an hour; 0 sets no bound. */
+  readonly anonymousSessionsPerHour: number;
+};
+
+export type SessionLifetimes = {
+  /** Days a session may go unused before it ends: without an account, and with one. */
+  readonly anonymousDays: number;
+  readonly accountDays: number;
 };
 
 export type PlusOfferSettings = {
@@ -44,6 +59,15 @@ export type Settings = {
   readonly plusOffer: PlusOfferSettings;
   readonly llm: LlmSettings | null;
   readonly demoPassword: string;
+  readonly sessions: SessionLifetimes;
+  /** Who may open this origin's links: the Android app's package and its signing certificates. */
+  readonly appLinks: AppLinkSettings;
+};
+
+export type AppLinkSettings = {
+  readonly packageName: string;
+  /** SHA-256 digests of the release certificates, as "AB:CD:…" (32 pairs). */
+  readonly certSha256: readonly string[];
 };
 
 export const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -60,7 +84,14 @@ export const defaultLimits: Limits = {
   historyWindow: 70,
   plusHistoryWindow: 500,
   codeSendsPerHour: 5,
+  codeSendsPerSession: 10,
+  failedPasswordsPerAccount: 10,
+  failedPasswordsPerClient: 30,
+  failedPasswordMinutes: 15,
+  anonymousSessionsPerHour: 20,
 };
+
+export const defaultSessionLifetimes: SessionLifetimes = { anonymousDays: 30, accountDays: 180 };
 
 export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
   return {
@@ -79,6 +110,8 @@ export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
     plusOffer: { available: true, label: '₱499/month', days: 30 },
     llm: null,
     demoPassword: 'tovel-demo-1',
+    sessions: defaultSessionLifetimes,
+    appLinks: { packageName: 'app.tovel.client', certSha256: [] },
     ...overrides,
   };
 }
@@ -106,6 +139,19 @@ function readFlag(env: Env, name: string, fallback: boolean): boolean {
 function readText(env: Env, name: string): string | null {
   const raw = env[name]?.trim();
   return raw === undefined || raw === '' ? null : raw;
+}
+
+/** Accepts "ab:cd:…" or bare hex in any case; answers the colon-separated upper-case form. */
+function readCertDigests(env: Env, name: string): string[] {
+  const raw = readText(env, name);
+  if (raw === null) return [];
+  return raw.split(',').map((entry) => {
+    const hex = entry.trim().replaceAll(':', '').toUpperCase();
+    if (!/^[0-9A-F]{64}$/.test(hex)) {
+      throw new Error(`${name} must list SHA-256 digests (32 hex pairs), got "${entry.trim()}"`);
+    }
+    return hex.match(/../g)!.join(':');
+  });
 }
 
 /** Settings for a running service, from TOVEL_* environment variables (documented in README.md). */
@@ -148,6 +194,35 @@ export function settingsFromEnv(env: Env): Settings {
         defaultLimits.codeSendsPerHour,
         1,
       ),
+      codeSendsPerSession: readInt(
+        env,
+        'TOVEL_CODE_SENDS_PER_SESSION',
+        defaultLimits.codeSendsPerSession,
+        1,
+      ),
+      failedPasswordsPerAccount: readInt(
+        env,
+        'TOVEL_FAILED_PASSWORDS_PER_ACCOUNT',
+        defaultLimits.failedPasswordsPerAccount,
+        1,
+      ),
+      failedPasswordsPerClient: readInt(
+        env,
+        'TOVEL_FAILED_PASSWORDS_PER_CLIENT',
+        defaultLimits.failedPasswordsPerClient,
+        1,
+      ),
+      failedPasswordMinutes: readInt(
+        env,
+        'TOVEL_FAILED_PASSWORD_MINUTES',
+        defaultLimits.failedPasswordMinutes,
+        1,
+      ),
+      anonymousSessionsPerHour: readInt(
+        env,
+        'TOVEL_ANONYMOUS_SESSIONS_PER_HOUR',
+        defaultLimits.anonymousSessionsPerHour,
+      ),
     },
     areAdsEnabled: readFlag(env, 'TOVEL_ADS', base.areAdsEnabled),
     isAccountRequired: readFlag(env, 'TOVEL_ACCOUNT_REQUIRED', false),
@@ -166,5 +241,23 @@ export function settingsFromEnv(env: Env): Settings {
             timeoutMs: readInt(env, 'TOVEL_LLM_TIMEOUT_MS', 60_000, 1),
           },
     demoPassword: readText(env, 'TOVEL_DEMO_PASSWORD') ?? base.demoPassword,
+    sessions: {
+      anonymousDays: readInt(
+        env,
+        'TOVEL_ANONYMOUS_SESSION_DAYS',
+        defaultSessionLifetimes.anonymousDays,
+        1,
+      ),
+      accountDays: readInt(
+        env,
+        'TOVEL_ACCOUNT_SESSION_DAYS',
+        defaultSessionLifetimes.accountDays,
+        1,
+      ),
+    },
+    appLinks: {
+      packageName: readText(env, 'TOVEL_ANDROID_PACKAGE') ?? base.appLinks.packageName,
+      certSha256: readCertDigests(env, 'TOVEL_ANDROID_CERT_SHA256'),
+    },
   };
 }

@@ -84,3 +84,76 @@ export function deleteUser(db: Db, userId: string): void {
 export function displayNameOf(user: Pick<UserRow, 'display_name' | 'username'>): string {
   return user.display_name !== '' ? user.display_name : (user.username ?? 'Guest');
 }
+
+export function setPasswordHash(db: Db, userId: string, passwordHash: string): void {
+  prepared(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+}
+
+export function setEmail(db: Db, userId: string, email: string): void {
+  prepared(db, 'UPDATE users SET email = ?, email_key = ? WHERE id = ?').run(
+    email,
+    emailKey(email),
+    userId,
+  );
+}
+
+export function setMatureContent(db: Db, userId: string, isEnabled: boolean): void {
+  prepared(db, 'UPDATE users SET nsfw_enabled = ? WHERE id = ?').run(isEnabled ? 1 : 0, userId);
+}
+
+export type Persona = {
+  readonly name: string;
+  readonly pronouns: string;
+  readonly description: string;
+};
+
+export function setPersona(db: Db, userId: string, persona: Persona): void {
+  prepared(
+    db,
+    'UPDATE users SET persona_name = ?, persona_pronouns = ?, persona_description = ? WHERE id = ?',
+  ).run(persona.name, persona.pronouns, persona.description, userId);
+}
+
+export type Profile = {
+  readonly displayName: string;
+  readonly username: string;
+  readonly bio: string;
+};
+
+export function setProfile(db: Db, userId: string, profile: Profile): void {
+  prepared(
+    db,
+    'UPDATE users SET display_name = ?, username = ?, username_key = ?, bio = ? WHERE id = ?',
+  ).run(profile.displayName, profile.username, usernameKey(profile.username), profile.bio, userId);
+}
+
+export function setAvatar(db: Db, userId: string, mediaId: string | null): void {
+  prepared(db, 'UPDATE users SET avatar_media_id = ? WHERE id = ?').run(mediaId, userId);
+}
+
+/** A finished account as the sample data has it: profile, password and staff flag at once. */
+export function insertAccount(
+  db: Db,
+  account: Profile & { readonly email: string; readonly isStaff: boolean },
+  passwordHash: string,
+  now: Date,
+): string {
+  const id = newId();
+  prepared(
+    db,
+    `INSERT INTO users (id, email, email_key, username, username_key, display_name, bio, password_hash, is_staff, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    account.email,
+    emailKey(account.email),
+    account.username,
+    usernameKey(account.username),
+    account.displayName,
+    account.bio,
+    passwordHash,
+    account.isStaff ? 1 : 0,
+    now.toISOString(),
+  );
+  return id;
+}

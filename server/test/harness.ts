@@ -61,7 +61,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     now: clock.now,
     isDev: true,
     ...options,
-    limits: { ...defaultLimits, ...options.limits },
+    // Every test session comes from 127.0.0.1: only the tests of that bound set one.
+    limits: { ...defaultLimits, anonymousSessionsPerHour: 0, ...options.limits },
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();

@@ -1,9 +1,7 @@
-import type { FormEvent } from 'react';
-
-import type { AutofillFormProps } from './autofillForm';
+import type { FormEvent, PropsWithChildren } from 'react';
 
 // Browsers offer to save a password only for fields inside a form element.
-export function AutofillForm({ children }: AutofillFormProps) {
+export function AutofillForm({ children }: PropsWithChildren) {
   return (
     <form
       style={{ display: 'flex', flexDirection: 'column' }}

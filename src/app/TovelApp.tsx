@@ -1,4 +1,4 @@
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import * as Linking from 'expo-linking';
 import { StatusBar } from 'expo-status-bar';
@@ -9,11 +9,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from '../config';
 import { createHttpClient } from '../platform/httpClient';
-import type { Preferences } from '../platform/Preferences';
+import type { Preferences } from '../platform/preferences/types';
 import { randomBytes } from '../platform/random';
+import { speech } from '../platform/speech';
 import { systemBars } from '../platform/systemBars';
-import type { TokenStore } from '../platform/tokenStoreCore';
-import { initialRoutes, navigationRef, type PageParams, type RootStackParamList } from '../routes';
+import type { TokenStore } from '../platform/tokenStore/types';
+import { navigationRef, type RootStackParamList } from '../routes';
 import type { AdMobAds } from '../services/AdMobAds';
 import type { DeviceChannel } from '../services/DeviceChannel';
 import { TovelApi } from '../services/TovelApi';
@@ -22,10 +23,12 @@ import { AppState } from '../state/AppState';
 import { clientIdMaker } from '../state/clientId';
 import { buildTovelTheme } from '../theme';
 import { UpdateSheetHost } from '../widgets/UpdateSheet';
+import { appLinking } from './appLinking';
 import { AppScope, useAppState } from './AppScope';
 import { ConfirmDialogHost } from './ConfirmDialog';
 import { MessageBarHost } from './MessageBar';
 import { Page } from './Page';
+import { ReplyCompanionHost } from './ReplyCompanion';
 import { useThemeTransition } from './useThemeTransition';
 
 /** What start-up made before the root; the root owns all of it for the life of the process. */
@@ -42,15 +45,7 @@ const themes = { light: buildTovelTheme('light'), dark: buildTovelTheme('dark') 
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [Linking.createURL('/')],
-  // A deep link or a browser address opens on top of the right home tab.
-  getStateFromPath: (path) => initialRoutes(path),
-  getPathFromState: (state) => {
-    const top = state.routes[state.index ?? state.routes.length - 1];
-    return (top?.params as PageParams | undefined)?.path ?? '/';
-  },
-};
+const linking = appLinking(Linking.createURL('/'), config.serviceOrigin);
 
 /** The root: makes the service client and the state, then the frame that follows the state. */
 export function TovelApp({ ads, preferences, tokenStore, device, updater }: TovelAppProps) {
@@ -75,7 +70,9 @@ export function TovelApp({ ads, preferences, tokenStore, device, updater }: Tove
   });
   return (
     <AppScope state={state}>
-      <AppFrame />
+      <ReplyCompanionHost speech={speech}>
+        <AppFrame />
+      </ReplyCompanionHost>
     </AppScope>
   );
 }

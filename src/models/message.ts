@@ -61,7 +61,9 @@ export class Message {
       text: requiredString(json, 'content'),
       fromUser: json.role === 'user',
       sentAt: parseIsoTime(requiredString(json, 'createdAt'), '"createdAt"'),
-      clientId: optionalString(json, 'clientId'),
+      // Our own addition to the service's form, used only to spot a line twice: any other
+      // value than a text must not cost the whole history.
+      clientId: typeof json.clientId === 'string' ? json.clientId : undefined,
     });
   }
 

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppState } from '../app/AppScope';
 import { useConfirm } from '../app/ConfirmDialog';
 import { useMessageBar } from '../app/MessageBar';
+import { useChatReadAloud } from '../app/ReplyCompanion';
 import { useIsMounted } from '../app/useIsMounted';
 import type { Character } from '../models/character';
 import { copyToClipboard } from '../platform/clipboard';
@@ -18,6 +19,7 @@ import { useStableRowActions } from './chat/ChatRowView';
 import { Composer } from './chat/Composer';
 import { useDraft, useDraftController } from './chat/DraftController';
 import { MessageList } from './chat/MessageList';
+import { StopReadingButton } from './chat/StopReadingButton';
 
 const MAX_BODY_WIDTH = 780;
 const DEFAULT_REWARD_MESSAGES = 20;
@@ -44,6 +46,7 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
   const hasText = useDraft(draft, (controller) => controller.hasText);
   const [isSexualitySheetOpen, setSexualitySheetOpen] = useState(false);
   const [sendCount, setSendCount] = useState(0);
+  const readAloud = useChatReadAloud(character.id);
 
   const isTyping = state.isTyping(character);
   const isLoadingHistory = state.isLoadingHistory(character);
@@ -159,6 +162,7 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
     regenerate: () => void run(() => state.regenerate(character)),
     rewind: (index) => void rewind(index),
     copy: (text) => void copy(text),
+    readAloud: (message) => readAloud.read(message.text, message.sentAt),
     retry: (isLastFailed) =>
       void run(() => (isLastFailed ? state.retrySend(character) : state.regenerate(character))),
   });
@@ -179,6 +183,7 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
             actions={rowActions}
             sendCount={sendCount}
           />
+          {readAloud.isSpeaking && <StopReadingButton onStop={readAloud.stop} />}
           <Composer
             draft={draft}
             character={character}

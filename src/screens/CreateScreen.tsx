@@ -14,6 +14,7 @@ import {
   characterValues,
   editorStart,
   emptyTexts,
+  fieldLimits,
   newChoices,
   pickGender,
   pickPronouns,
@@ -203,21 +204,21 @@ export function CreateScreen({ onCreated, character }: CreateScreenProps) {
         <Field
           label="Name"
           hint="e.g. Captain Ivy"
-          maxLength={30}
+          maxLength={fieldLimits.name}
           maxLines={1}
           {...field('name')}
         />
         <Field
           label="Tagline"
           hint="A short description shown on their card"
-          maxLength={60}
+          maxLength={fieldLimits.tagline}
           maxLines={1}
           {...field('tagline')}
         />
         <Field
           label="Description"
           hint="Shown on their profile: who they are, their story, what a chat with them is like. (Optional)"
-          maxLength={500}
+          maxLength={fieldLimits.description}
           maxLines={4}
           {...field('description')}
         />
@@ -240,7 +241,7 @@ export function CreateScreen({ onCreated, character }: CreateScreenProps) {
         <Field
           label="Greeting"
           hint="The first thing they say. It can set the scene too."
-          maxLength={1500}
+          maxLength={fieldLimits.greeting}
           maxLines={6}
           {...field('greeting')}
         />
@@ -249,7 +250,7 @@ export function CreateScreen({ onCreated, character }: CreateScreenProps) {
           hint={
             'Who are they? How do they talk? What do they love? e.g. "A sarcastic pirate captain who secretly has a soft heart and loves terrible puns."'
           }
-          maxLength={1500}
+          maxLength={fieldLimits.personality}
           maxLines={6}
           {...field('personality')}
         />

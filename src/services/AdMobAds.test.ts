@@ -1,4 +1,4 @@
-import type { AdShowCallbacks, AdsSdk, InterstitialAd, RewardedAd } from '../platform/adsSdk';
+import type { AdShowCallbacks, AdsSdk, InterstitialAd, RewardedAd } from '../platform/ads/types';
 import { AdMobAds, REWARDED_LOAD_TIMEOUT_MS } from './AdMobAds';
 
 /** An ad whose user the test plays: `earnReward`, `dismiss`, `failToShow`. */

@@ -1,7 +1,7 @@
-import type { AdsSdk, FullScreenAd, InterstitialAd, RewardedAd } from '../platform/adsSdk';
+import type { AdsSdk, FullScreenAd, InterstitialAd, RewardedAd } from '../platform/ads/types';
 
 // The interfaces live with their platform implementations, which may not import services.
-export type { AdsSdk, InterstitialAd, RewardedAd } from '../platform/adsSdk';
+export type { AdsSdk, InterstitialAd, RewardedAd } from '../platform/ads/types';
 
 /** How long a rewarded ad may take to load while the user waits for it. */
 export const REWARDED_LOAD_TIMEOUT_MS = 15_000;

@@ -1,6 +1,6 @@
-import type { NativeDeviceModule } from '../platform/device.native';
-import { nativeDeviceTransport } from '../platform/device.native';
-import { webDeviceTransport } from '../platform/device.web';
+import type { NativeDeviceModule } from '../platform/device/index.native';
+import { nativeDeviceTransport } from '../platform/device/index.native';
+import { webDeviceTransport } from '../platform/device/index.web';
 import { DeviceChannel, DeviceChannelError, MissingDeviceMethodError } from './DeviceChannel';
 
 const channelOver = (module: NativeDeviceModule | null) =>

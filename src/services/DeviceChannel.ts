@@ -1,9 +1,9 @@
-import type { DeviceTransport } from '../platform/deviceTransport';
-import { DeviceChannelError } from '../platform/deviceTransport';
+import type { DeviceTransport } from '../platform/device/types';
+import { DeviceChannelError } from '../platform/device/shared';
 
 // The interface lives with its platform implementations, which may not import services.
-export type { DeviceMethod, DeviceTransport } from '../platform/deviceTransport';
-export { DeviceChannelError, MissingDeviceMethodError } from '../platform/deviceTransport';
+export type { DeviceMethod, DeviceTransport } from '../platform/device/types';
+export { DeviceChannelError, MissingDeviceMethodError } from '../platform/device/shared';
 
 /** What "appVersion" reports; `build` is none when the host gave no number. */
 export interface AppVersion {

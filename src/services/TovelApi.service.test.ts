@@ -5,8 +5,9 @@
 import { runInThisContext } from 'node:vm';
 
 import { LocalService } from '../../e2e/service';
-import { createNodeHttpClient } from '../platform/httpClientCore';
-import { StoredPreferences, type Preferences } from '../platform/Preferences';
+import { createNodeHttpClient } from '../platform/httpClient/shared';
+import { StoredPreferences } from '../platform/preferences/shared';
+import type { Preferences } from '../platform/preferences/types';
 import { ApiException } from './ApiException';
 import { TovelApi, type CharacterValues } from './TovelApi';
 

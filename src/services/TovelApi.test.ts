@@ -3,10 +3,10 @@ import { inspect } from 'util';
 
 import { characterJson, meJson, messageJson } from '../../test/builders';
 import type { Step } from '../../test/FakeHttpClient';
-import { empty, FakeHttpClient, hang, json, networkFailure } from '../../test/FakeHttpClient';
+import { empty, FakeHttpClient, hang, json, networkFailure, text } from '../../test/FakeHttpClient';
 import { FormatError } from '../models/FormatError';
 import { Persona } from '../models/persona';
-import { StoredPreferences } from '../platform/Preferences';
+import { StoredPreferences } from '../platform/preferences/shared';
 import { ApiException } from './ApiException';
 import type { CharacterValues } from './TovelApi';
 import { TovelApi } from './TovelApi';
@@ -471,6 +471,18 @@ describe('answers', () => {
     ],
     ['an empty history', (api) => api.messages('c1'), json(200, { messages: [] }), []],
     [
+      'a history whose "clientId" is not a text treats it as absent',
+      (api) => api.messages('c1'),
+      json(200, {
+        messages: [
+          messageJson({ clientId: 7 }),
+          messageJson({ clientId: { id: 'c-1' } }),
+          messageJson({ clientId: 'c-2' }),
+        ],
+      }),
+      [{ clientId: undefined }, { clientId: undefined }, { clientId: 'c-2' }],
+    ],
+    [
       'a sexuality without override',
       (api) => api.chatSexuality('c1'),
       json(200, { sexuality: null, default: 'Gay' }),
@@ -563,32 +575,83 @@ describe('answers', () => {
     else expect(outcome.value).toBe(expected);
   });
 
-  it.each<[string, (api: TovelApi) => Promise<unknown>, Step]>([
+  it.each<[string, (api: TovelApi) => Promise<unknown>, Step, number]>([
     [
       'a send answer without "reply"',
-      (api) => api.send('c1', 'Hi'),
+      (api) => api.send('c1', 'Hi', 'c-1'),
       json(200, { userMessage: messageJson() }),
+      200,
     ],
-    ['a history without "messages"', (api) => api.messages('c1'), json(200, {})],
-    ['a history answer that is empty', (api) => api.messages('c1'), empty(200)],
+    ['a send answer cut short', (api) => api.send('c1', 'Hi'), text(200, '{"userMessage":{'), 200],
+    ['a history without "messages"', (api) => api.messages('c1'), json(200, {}), 200],
+    ['a history answer that is empty', (api) => api.messages('c1'), empty(200), 200],
+    [
+      'a history answer that is a web page',
+      (api) => api.messages('c1'),
+      text(200, '<html>Tovel</html>'),
+      200,
+    ],
     [
       'a continue answer whose reply has no "content"',
       (api) => api.continueChat('c1'),
       json(200, { reply: { role: 'assistant', createdAt: '2024-01-01T00:00:00Z' } }),
+      200,
+    ],
+    [
+      'a character profile without a name',
+      (api) => api.characterProfile('c1'),
+      json(200, characterJson({ name: 12 })),
+      200,
+    ],
+    [
+      'a created character that is a list',
+      (api) => api.createCharacter(values),
+      json(201, [characterJson()]),
+      201,
+    ],
+    ['a me answer without "usage"', (api) => api.me(), json(200, { account: null }), 200],
+    ['a bootstrap that is null', (api) => api.bootstrap(), json(200, null), 200],
+    [
+      'a user profile whose characters are not a list',
+      (api) => api.userProfile('ada'),
+      json(200, { username: 'ada', displayName: 'Ada', characters: 'none' }),
+      200,
     ],
     [
       'a portrait answer without "url"',
       (api) => api.uploadPortrait(picture),
       json(200, { id: 'p' }),
+      200,
     ],
-    ['a follow list without "users"', (api) => api.followList('ada', 'following'), json(200, [])],
-    ['a reward without "usage"', (api) => api.claimAdReward(), json(200, {})],
-  ])('refuses %s with a FormatError', async (_name, call, answer) => {
-    const { http, api } = await setUp();
-    http.queue(answer);
-    const outcome = await settle(() => call(api));
-    expect(outcome.error).toBeInstanceOf(FormatError);
-  });
+    [
+      'a follow list without "users"',
+      (api) => api.followList('ada', 'following'),
+      json(200, []),
+      200,
+    ],
+    ['a reward without "usage"', (api) => api.claimAdReward(), json(200, {}), 200],
+    [
+      'a log-in whose token is not a text',
+      (api) => api.finishLogIn('a@b.c', '123456'),
+      json(200, { token: 42 }),
+      200,
+    ],
+  ])(
+    'turns %s into an ApiException of that status, the FormatError its cause',
+    async (_name, call, answer, status) => {
+      const { http, api } = await setUp();
+      http.queue(answer);
+      const outcome = await settle(() => call(api));
+      expect(outcome.error).toBeInstanceOf(ApiException);
+      const error = outcome.error as ApiException;
+      expect([error.message, error.status, error.code]).toEqual([
+        "Tovel sent an answer this version can't read. Please try again or update the app.",
+        status,
+        undefined,
+      ]);
+      expect(error.cause).toBeInstanceOf(FormatError);
+    },
+  );
 });
 
 describe('the session token', () => {

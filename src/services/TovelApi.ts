@@ -5,6 +5,7 @@ import { Character } from '../models/character';
 import type { JsonObject, JsonValue } from '../models/json';
 import {
   asObject,
+  isJsonObject,
   optionalInteger,
   optionalList,
   optionalString,
@@ -18,15 +19,15 @@ import { MiniProfile } from '../models/miniProfile';
 import { Persona } from '../models/persona';
 import { Usage } from '../models/usage';
 import { UserProfile } from '../models/userProfile';
-import type { Preferences } from '../platform/Preferences';
-import type { TokenStore } from '../platform/tokenStoreCore';
-import { preferencesTokenStore } from '../platform/tokenStoreCore';
+import type { Preferences } from '../platform/preferences/types';
+import type { TokenStore } from '../platform/tokenStore/types';
+import { preferencesTokenStore } from '../platform/tokenStore/shared';
 import { ApiException } from './ApiException';
 import type { CharacterValues } from './api/characterBody';
 import { characterBody } from './api/characterBody';
 import type { HttpMethod, SendOptions } from './api/ApiTransport';
 import { ApiTransport } from './api/ApiTransport';
-import type { HttpClient } from './HttpClient';
+import type { HttpClient } from '../platform/httpClient/types';
 
 export type { CharacterValues } from './api/characterBody';
 
@@ -107,21 +108,20 @@ export class TovelApi {
   // Session
 
   async bootstrap(): Promise<Bootstrap> {
-    return this.parseBootstrap(
-      await this.request('GET', '/v1/bootstrap', { timeout: readTimeout }),
+    return this.read('GET', '/v1/bootstrap', { timeout: readTimeout }, (answer) =>
+      this.parseBootstrap(answer),
     );
   }
 
   async me(): Promise<Me> {
-    return this.parseMe(await this.request('GET', '/v1/me'));
+    return this.read('GET', '/v1/me', {}, (answer) => this.parseMe(answer));
   }
 
   /** Returns the service's verdict, which may refuse the switch. */
   async setNsfwEnabled(enabled: boolean, confirmAdult: boolean): Promise<boolean> {
     const body: JsonObject = enabled ? { nsfwEnabled: true, confirmAdult } : { nsfwEnabled: false };
-    return requiredBoolean(
-      this.answerObject(await this.request('PATCH', '/v1/me', { body })),
-      'nsfwEnabled',
+    return this.read('PATCH', '/v1/me', { body }, (answer) =>
+      requiredBoolean(this.answerObject(answer), 'nsfwEnabled'),
     );
   }
 
@@ -168,27 +168,23 @@ export class TovelApi {
   // Chats
 
   async messages(characterId: string): Promise<Message[]> {
-    const answer = this.answerObject(
-      await this.request('GET', `/v1/chats/${segment(characterId)}/messages`, {
-        timeout: readTimeout,
-      }),
+    const path = `/v1/chats/${segment(characterId)}/messages`;
+    return this.read('GET', path, { timeout: readTimeout }, (answer) =>
+      requiredList(this.answerObject(answer), 'messages').map((item) => Message.fromService(item)),
     );
-    return requiredList(answer, 'messages').map((item) => Message.fromService(item));
   }
 
   /** A client id makes the send safe to repeat, so only then are network failures retried. */
   async send(characterId: string, text: string, clientId?: string): Promise<SentMessage> {
     const body: JsonObject = clientId === undefined ? { text } : { text, clientId };
-    const answer = this.answerObject(
-      await this.request('POST', `/v1/chats/${segment(characterId)}/messages`, {
-        body,
-        retry: clientId !== undefined,
-      }),
-    );
-    return {
-      userMessage: Message.fromService(answer.userMessage),
-      reply: Message.fromService(answer.reply),
-    };
+    const path = `/v1/chats/${segment(characterId)}/messages`;
+    return this.read('POST', path, { body, retry: clientId !== undefined }, (answer) => {
+      const json = this.answerObject(answer);
+      return {
+        userMessage: Message.fromService(json.userMessage),
+        reply: Message.fromService(json.reply),
+      };
+    });
   }
 
   async continueChat(characterId: string): Promise<Message> {
@@ -213,13 +209,13 @@ export class TovelApi {
   }
 
   async chatSexuality(characterId: string): Promise<ChatSexuality> {
-    const answer = this.answerObject(
-      await this.request('GET', `/v1/chats/${segment(characterId)}/sexuality`),
-    );
-    return {
-      sexuality: optionalString(answer, 'sexuality'),
-      defaultSexuality: optionalString(answer, 'default'),
-    };
+    return this.read('GET', `/v1/chats/${segment(characterId)}/sexuality`, {}, (answer) => {
+      const json = this.answerObject(answer);
+      return {
+        sexuality: optionalString(json, 'sexuality'),
+        defaultSexuality: optionalString(json, 'default'),
+      };
+    });
   }
 
   /** None removes the override: the key is sent as JSON null. */
@@ -231,19 +227,21 @@ export class TovelApi {
 
   /** The allowance as the service computes it after the reward. */
   async claimAdReward(): Promise<Usage> {
-    return Usage.fromMe(await this.request('POST', '/v1/ads/reward'));
+    return this.read('POST', '/v1/ads/reward', {}, (answer) => Usage.fromMe(answer));
   }
 
   // Characters and portraits
 
   async createCharacter(values: CharacterValues): Promise<Character> {
     const body = characterBody(values, 'create');
-    return this.character(await this.request('POST', '/v1/characters', { body }));
+    return this.read('POST', '/v1/characters', { body }, (answer) => this.character(answer));
   }
 
   async updateCharacter(id: string, values: CharacterValues): Promise<Character> {
     const body = characterBody(values, 'update');
-    return this.character(await this.request('PUT', `/v1/characters/${segment(id)}`, { body }));
+    return this.read('PUT', `/v1/characters/${segment(id)}`, { body }, (answer) =>
+      this.character(answer),
+    );
   }
 
   async deleteCharacter(id: string): Promise<void> {
@@ -251,47 +249,47 @@ export class TovelApi {
   }
 
   async characterProfile(id: string): Promise<CharacterProfile> {
-    const answer = this.answerObject(await this.request('GET', `/v1/characters/${segment(id)}`));
-    return { character: this.character(answer), chats: optionalInteger(answer, 'chats') ?? 0 };
+    return this.read('GET', `/v1/characters/${segment(id)}`, {}, (answer) => {
+      const json = this.answerObject(answer);
+      return { character: this.character(json), chats: optionalInteger(json, 'chats') ?? 0 };
+    });
   }
 
   async generatePortrait(name: string, persona: string, tagline: string): Promise<Portrait> {
     const body = { name, tagline, persona };
-    return this.portrait(
-      await this.request('POST', '/v1/portraits', { body, timeout: pictureTimeout }),
+    return this.read('POST', '/v1/portraits', { body, timeout: pictureTimeout }, (answer) =>
+      this.portrait(answer),
     );
   }
 
   async uploadPortrait(bytes: Uint8Array): Promise<Portrait> {
     const body = { image: fromByteArray(bytes) };
-    return this.portrait(
-      await this.request('POST', '/v1/portraits/upload', { body, timeout: pictureTimeout }),
-    );
+    const options = { body, timeout: pictureTimeout };
+    return this.read('POST', '/v1/portraits/upload', options, (answer) => this.portrait(answer));
   }
 
   // Account
 
   async saveProfile(bio: string, displayName: string, username: string): Promise<Me> {
     const body = { displayName, username, bio };
-    return this.parseMe(await this.request('PATCH', '/v1/me/profile', { body }));
+    return this.read('PATCH', '/v1/me/profile', { body }, (answer) => this.parseMe(answer));
   }
 
   async setAvatar(bytes: Uint8Array): Promise<Me> {
     const body = { image: fromByteArray(bytes) };
-    return this.parseMe(
-      await this.request('PUT', '/v1/me/avatar', { body, timeout: pictureTimeout }),
-    );
+    const options = { body, timeout: pictureTimeout };
+    return this.read('PUT', '/v1/me/avatar', options, (answer) => this.parseMe(answer));
   }
 
   async removeAvatar(): Promise<Me> {
-    return this.parseMe(await this.request('DELETE', '/v1/me/avatar'));
+    return this.read('DELETE', '/v1/me/avatar', {}, (answer) => this.parseMe(answer));
   }
 
   async savePersona(persona: Persona): Promise<Persona> {
-    const answer = this.answerObject(
-      await this.request('PATCH', '/v1/me', { body: { persona: persona.toJson() } }),
+    const body = { persona: persona.toJson() };
+    return this.read('PATCH', '/v1/me', { body }, (answer) =>
+      Persona.fromJson(this.answerObject(answer).persona),
     );
-    return Persona.fromJson(answer.persona);
   }
 
   sendPasswordChangeCode(): Promise<unknown> {
@@ -319,33 +317,36 @@ export class TovelApi {
   // People and subscription
 
   async userProfile(username: string): Promise<UserProfile> {
-    const answer = this.answerObject(await this.request('GET', `/v1/users/${segment(username)}`));
-    const characters = (optionalList(answer, 'characters') ?? []).map((item) =>
-      this.character(item),
-    );
-    return UserProfile.fromJson(answer, this.absoluteUrl, characters);
+    return this.read('GET', `/v1/users/${segment(username)}`, {}, (answer) => {
+      const json = this.answerObject(answer);
+      const characters = (optionalList(json, 'characters') ?? []).map((item) =>
+        this.character(item),
+      );
+      return UserProfile.fromJson(json, this.absoluteUrl, characters);
+    });
   }
 
   async followList(username: string, kind: FollowKind): Promise<MiniProfile[]> {
-    const answer = this.answerObject(
-      await this.request('GET', `/v1/users/${segment(username)}/${kind}`),
-    );
-    return requiredList(answer, 'users').map((item) =>
-      MiniProfile.fromJson(item, this.absoluteUrl),
+    return this.read('GET', `/v1/users/${segment(username)}/${kind}`, {}, (answer) =>
+      requiredList(this.answerObject(answer), 'users').map((item) =>
+        MiniProfile.fromJson(item, this.absoluteUrl),
+      ),
     );
   }
 
   /** The answer's profile comes without characters. */
   async setFollowing(username: string, follow: boolean): Promise<UserProfile> {
     const path = `/v1/users/${segment(username)}/follow`;
-    const answer = await this.request(follow ? 'POST' : 'DELETE', path);
-    return UserProfile.fromJson(answer, this.absoluteUrl);
+    return this.read(follow ? 'POST' : 'DELETE', path, {}, (answer) =>
+      UserProfile.fromJson(answer, this.absoluteUrl),
+    );
   }
 
   /** The web checkout address, opened outside the app. */
   async startPlusCheckout(): Promise<string> {
-    const answer = this.answerObject(await this.request('POST', '/v1/plus/checkout'));
-    return requiredString(answer, 'checkoutUrl');
+    return this.read('POST', '/v1/plus/checkout', {}, (answer) =>
+      requiredString(this.answerObject(answer), 'checkoutUrl'),
+    );
   }
 
   // Helpers
@@ -358,12 +359,27 @@ export class TovelApi {
     return this.#transport.send(method, path, options);
   }
 
-  private async adopt(path: string, body: JsonObject): Promise<boolean> {
-    return this.#transport.adoptToken(await this.request('POST', path, { body }));
+  /** A request whose answer `parse` reads; one that does not parse fails as `ApiException`. */
+  private read<T>(
+    method: HttpMethod,
+    path: string,
+    options: SendOptions,
+    parse: (answer: JsonValue | undefined) => T,
+  ): Promise<T> {
+    return this.#transport.read(method, path, options, parse);
   }
 
-  private async reply(path: string): Promise<Message> {
-    return Message.fromService(this.answerObject(await this.request('POST', path)).reply);
+  private async adopt(path: string, body: JsonObject): Promise<boolean> {
+    const token = await this.read('POST', path, { body }, (answer) =>
+      isJsonObject(answer) ? optionalString(answer, 'token') : undefined,
+    );
+    return this.#transport.adoptToken(token);
+  }
+
+  private reply(path: string): Promise<Message> {
+    return this.read('POST', path, {}, (answer) =>
+      Message.fromService(this.answerObject(answer).reply),
+    );
   }
 
   private character(json: unknown): Character {

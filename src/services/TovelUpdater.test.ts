@@ -13,7 +13,7 @@ import {
 } from '../../test/FakeHttpClient';
 import { anUpdate } from '../../test/FakeUpdater';
 import { FormatError } from '../models/FormatError';
-import { MemoryFiles } from '../platform/Files';
+import { MemoryFiles } from '../platform/files/shared';
 import { DeviceChannelError } from './DeviceChannel';
 import {
   DOWNLOAD_DAMAGED,

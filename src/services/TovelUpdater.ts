@@ -2,9 +2,10 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { FormatError } from '../models/FormatError';
-import type { Files } from '../platform/Files';
+import type { Files } from '../platform/files/types';
 import type { DeviceChannel } from './DeviceChannel';
-import { PhaseTimeout, type HttpClient } from './HttpClient';
+import type { HttpClient } from '../platform/httpClient/types';
+import { PhaseTimeout } from './exchange';
 
 /** The whole manifest answer must arrive within this time, or the check fails. */
 export const MANIFEST_TIMEOUT_MS = 20_000;

@@ -1,6 +1,6 @@
 import type { Bootstrap, JsonObject } from '../models';
 import { isJsonObject } from '../models/json';
-import type { Preferences } from '../platform/Preferences';
+import type { Preferences } from '../platform/preferences/types';
 
 const KEY = 'cache.bootstrap';
 

@@ -1,4 +1,4 @@
-import { StoredPreferences } from '../platform/Preferences';
+import { StoredPreferences } from '../platform/preferences/shared';
 import { ApiException } from '../services/ApiException';
 import type { CharacterValues } from '../services/TovelApi';
 import { makeAppState } from '../../test/appStateHarness';

@@ -1,5 +1,5 @@
 import { Message } from '../models';
-import type { Preferences } from '../platform/Preferences';
+import type { Preferences } from '../platform/preferences/types';
 
 const PREFIX = 'cache.messages.';
 

@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import { pick, seededRandom } from '../seededRandom.ts';
 
 const skinTones = ['#f6d3b8', '#e8b894', '#d49a6a', '#b47a4f', '#8d5a3b', '#5f3b26'] as const;
 const hairColours = [
@@ -12,25 +13,8 @@ const hairColours = [
   '#2f8f83',
 ] as const;
 
-function seededRandom(text: string): () => number {
-  let state = 2166136261;
-  for (let i = 0; i < text.length; i++)
-    state = Math.imul(state ^ text.charCodeAt(i), 16777619) >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const between = (random: () => number, low: number, high: number): number =>
   low + random() * (high - low);
-
-function pick<T>(items: readonly T[], random: () => number): T {
-  return items[Math.floor(random() * items.length)] as T;
-}
 
 /** The portrait as SVG: a bust on a gradient, every choice drawn from the seed. */
 export function portraitSvg(seed: string): string {

@@ -1,3 +1,4 @@
+import { pick, seededRandom } from '../seededRandom.ts';
 import type { ReplyEngine, ReplyRequest } from './ReplyEngine.ts';
 
 const actions = [
@@ -77,31 +78,6 @@ const stopWords = new Set([
   'know',
 ]);
 
-function hashText(text: string): number {
-  let hash = 2166136261;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 16777619);
-  }
-  return hash >>> 0;
-}
-
-/** mulberry32: small, seedable, good enough to vary wording. */
-function randomFrom(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-function pick<T>(items: readonly T[], random: () => number): T {
-  return items[Math.floor(random() * items.length)] as T;
-}
-
 /** The most telling word of a line: its longest word that is not filler. */
 function topicOf(line: string): string | null {
   const words = line
@@ -140,7 +116,7 @@ export class ScriptedReplyEngine implements ReplyEngine {
       '|',
     );
     for (let salt = 0; ; salt++) {
-      const random = randomFrom(hashText(`${seedText}|${salt}`));
+      const random = seededRandom(`${seedText}|${salt}`);
       const action = pick(actions, random);
       const speech = fill(pick(request.kind === 'continue' ? continuations : replies, random));
       const line = `*${action}* ${speech}`;

@@ -45,6 +45,65 @@ describe('sessions', () => {
   });
 });
 
+describe('sessions left unused', () => {
+  const dayMs = 24 * 60 * 60 * 1000;
+  const status = async (h: Harness, token: string) =>
+    (await h.request('GET', '/v1/me', { token })).status;
+  const userCount = (h: Harness) =>
+    (h.app.context.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+
+  test('an anonymous one ends after 30 days unused, and its user with it; each use restarts the time', async () => {
+    const h = await startHarness();
+    try {
+      const token = await h.anonymous();
+      const users = userCount(h);
+      h.clock.advance(29 * dayMs);
+      assert.equal(await status(h, token), 200);
+      h.clock.advance(29 * dayMs);
+      assert.equal(await status(h, token), 200, 'used 29 days ago');
+      h.clock.advance(30 * dayMs + 60_000);
+      const ended = await h.request('GET', '/v1/me', { token });
+      assert.equal(ended.status, 401);
+      assert.equal(ended.json!.code, 'unauthorized');
+      assert.equal(userCount(h), users - 1, 'nothing can reach the anonymous user again');
+    } finally {
+      await h.close();
+    }
+  });
+
+  test('an account’s ends after 180 days unused; the account stays', async () => {
+    const h = await startHarness();
+    try {
+      const token = await h.signUp('away@example.com');
+      h.clock.advance(179 * dayMs);
+      assert.equal(await status(h, token), 200);
+      h.clock.advance(180 * dayMs + 60_000);
+      assert.equal(await status(h, token), 401);
+      const login = await h.request('POST', '/v1/auth/login/start', {
+        token: await h.anonymous(),
+        body: { email: 'away@example.com', password: testPassword },
+      });
+      assert.equal(login.status, 200);
+    } finally {
+      await h.close();
+    }
+  });
+
+  test('both lifetimes are settings', async () => {
+    const h = await startHarness({ sessions: { anonymousDays: 1, accountDays: 2 } });
+    try {
+      const anonymous = await h.anonymous();
+      const account = await h.signUp('short@example.com');
+      h.clock.advance(1.5 * dayMs);
+      assert.deepEqual([await status(h, anonymous), await status(h, account)], [401, 200]);
+      h.clock.advance(2.5 * dayMs);
+      assert.equal(await status(h, account), 401);
+    } finally {
+      await h.close();
+    }
+  });
+});
+
 describe('accounts by e-mailed code', () => {
   let h: Harness;
   before(async () => {
@@ -270,5 +329,134 @@ describe('accounts by e-mailed code', () => {
       body: { email: 'leaving@example.com', password: testPassword },
     });
     assert.equal(login.status, 400);
+  });
+});
+
+describe('guessing and flooding', () => {
+  const wrongPassword = 'wrong-pass-1';
+  const logIn = (h: Harness, email: string, password: string) =>
+    h
+      .anonymous()
+      .then((token) =>
+        h.request('POST', '/v1/auth/login/start', { token, body: { email, password } }),
+      );
+
+  test('ten wrong passwords pause an address for 15 minutes, the right one included, known or not', async () => {
+    const h = await startHarness();
+    try {
+      await h.signUp('target@example.com');
+      for (const email of ['target@example.com', 'ghost@example.com']) {
+        for (let i = 0; i < 10; i++)
+          assert.equal((await logIn(h, email, wrongPassword)).status, 400, `${email} try ${i}`);
+        const paused = await logIn(h, email, testPassword);
+        assert.equal(paused.status, 429, email);
+        assert.deepEqual(paused.json, {
+          error: 'Too many attempts. Try again in 15 minutes.',
+          code: 'rate_limited',
+        });
+      }
+      h.clock.advance(5 * 60_000);
+      assert.equal(
+        (await logIn(h, 'target@example.com', testPassword)).json!.error,
+        'Too many attempts. Try again in 10 minutes.',
+      );
+      assert.equal((await logIn(h, 'other@example.com', wrongPassword)).status, 400);
+      h.clock.advance(10 * 60_000);
+      assert.equal((await logIn(h, 'target@example.com', testPassword)).status, 200);
+    } finally {
+      await h.close();
+    }
+  });
+
+  test('wrong passwords over many addresses pause the client that sends them', async () => {
+    const h = await startHarness({
+      limits: { failedPasswordsPerClient: 4, failedPasswordsPerAccount: 100 },
+    });
+    try {
+      await h.signUp('known@example.com');
+      for (let i = 0; i < 4; i++)
+        assert.equal((await logIn(h, `guess${i}@example.com`, wrongPassword)).status, 400);
+      const paused = await logIn(h, 'known@example.com', testPassword);
+      assert.equal(paused.status, 429);
+      assert.match(
+        paused.json!.error as string,
+        /^Too many attempts\. Try again in \d+ minutes?\.$/,
+      );
+    } finally {
+      await h.close();
+    }
+  });
+
+  test('one session can ask for only so many codes, whatever the addresses', async () => {
+    const h = await startHarness({ limits: { codeSendsPerSession: 3 } });
+    try {
+      const token = await h.anonymous();
+      const start = (email: string) =>
+        h.request('POST', '/v1/auth/register/start', {
+          token,
+          body: { email, password: testPassword },
+        });
+      for (const n of [1, 2, 3]) assert.equal((await start(`new${n}@example.com`)).status, 200);
+      const refused = await start('new4@example.com');
+      assert.equal(refused.status, 429);
+      assert.equal(
+        refused.json!.error,
+        'You’ve asked for too many codes. Try again in 60 minutes.',
+      );
+      assert.equal(h.app.context.mailbox.list('new4@example.com').length, 0);
+      const another = await h.anonymous();
+      const fresh = await h.request('POST', '/v1/auth/register/start', {
+        token: another,
+        body: { email: 'new4@example.com', password: testPassword },
+      });
+      assert.equal(fresh.status, 200, 'another session is not held up');
+    } finally {
+      await h.close();
+    }
+  });
+
+  test('forgot-password answers the same sequence for an address with an account and one without', async () => {
+    const h = await startHarness({ limits: { codeSendsPerHour: 3 } });
+    try {
+      await h.signUp('has@example.com');
+      h.clock.advance(61 * 60_000);
+      const statuses = async (email: string) => {
+        const answers = [];
+        for (let i = 0; i < 5; i++) {
+          const answer = await h.request('POST', '/v1/auth/password/forgot', {
+            token: await h.anonymous(),
+            body: { email },
+          });
+          answers.push(`${answer.status} ${answer.text}`);
+        }
+        return answers;
+      };
+      const known = await statuses('has@example.com');
+      assert.deepEqual(known, await statuses('hasnt@example.com'));
+      assert.deepEqual(
+        known.map((answer) => answer.slice(0, 3)),
+        ['200', '200', '200', '429', '429'],
+      );
+    } finally {
+      await h.close();
+    }
+  });
+
+  test('new anonymous sessions are bounded per client address and hour', async () => {
+    const h = await startHarness({ limits: { anonymousSessionsPerHour: 3 } });
+    try {
+      const create = () => h.request('POST', '/v1/auth/anonymous');
+      for (let i = 0; i < 3; i++) assert.equal((await create()).status, 200);
+      const refused = await create();
+      assert.equal(refused.status, 429);
+      assert.equal(
+        refused.json!.error,
+        'Too many new sessions from your network. Try again in 60 minutes.',
+      );
+      h.clock.advance(60 * 60_000 + 1);
+      assert.equal((await create()).status, 200);
+    } finally {
+      await h.close();
+    }
   });
 });

@@ -4,18 +4,21 @@ import { Body } from '../body.ts';
 import type { AppContext } from '../context.ts';
 import { assertEmail, assertPasswordRule } from '../credentials.ts';
 import { badRequest, conflict } from '../errors.ts';
-import { hashPassword, verifyPassword } from '../secrets.ts';
+import type { EventLimit } from '../recentEvents.ts';
+import { assertUnderLimit, clearEvents, minutes, recordEvent } from '../recentEvents.ts';
+import { hashPassword, newToken, verifyPassword } from '../secrets.ts';
 import { issueToken, revokeOtherTokens, revokeToken } from '../sessions.ts';
 import type { UserRow } from '../users.ts';
 import {
   createAnonymousUser,
   deleteUser,
+  emailKey,
   findUser,
   findUserByEmail,
   hasAccount,
   makeAccount,
+  setPasswordHash,
 } from '../users.ts';
-import { prepared } from '../db.ts';
 
 const ok = { ok: true } as const;
 
@@ -31,6 +34,32 @@ const readPassword = (body: Body): string => body.rawText('password', 'Password'
 
 export function registerAuthRoutes(app: FastifyInstance, context: AppContext): void {
   const { db, codes, settings } = context;
+  const { limits } = settings;
+  const guessWindowMs = limits.failedPasswordMinutes * 60_000;
+  const failuresPerAccount: EventLimit = {
+    kind: 'failed_password_account',
+    max: limits.failedPasswordsPerAccount,
+    windowMs: guessWindowMs,
+  };
+  const failuresPerClient: EventLimit = {
+    kind: 'failed_password_client',
+    max: limits.failedPasswordsPerClient,
+    windowMs: guessWindowMs,
+  };
+  const newSessionsPerClient: EventLimit = {
+    kind: 'anonymous_session',
+    max: limits.anonymousSessionsPerHour,
+    windowMs: 60 * 60_000,
+  };
+  const standInHash = hashPassword(newToken());
+
+  /** During a pause even the right password is refused: otherwise guessing would go on. */
+  const assertGuessesLeft = (key: string, client: string): void => {
+    const now = settings.now();
+    const message = (wait: number): string => `Too many attempts. Try again in ${minutes(wait)}.`;
+    assertUnderLimit(db, failuresPerAccount, key, now, message);
+    assertUnderLimit(db, failuresPerClient, client, now, message);
+  };
 
   /**
    * Hands the session over to `userId`: the token that asked is revoked (sessions rotate on
@@ -46,8 +75,18 @@ export function registerAuthRoutes(app: FastifyInstance, context: AppContext): v
     return { token };
   };
 
-  app.post('/v1/auth/anonymous', { config: { isPublic: true } }, async () => {
+  app.post('/v1/auth/anonymous', { config: { isPublic: true } }, async (request) => {
     const now = settings.now();
+    if (limits.anonymousSessionsPerHour > 0) {
+      assertUnderLimit(
+        db,
+        newSessionsPerClient,
+        request.ip,
+        now,
+        (wait) => `Too many new sessions from your network. Try again in ${minutes(wait)}.`,
+      );
+      recordEvent(db, newSessionsPerClient, request.ip, now);
+    }
     const user = createAnonymousUser(db, now);
     return { token: issueToken(db, user.id, now) };
   });
@@ -66,6 +105,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: AppContext): v
       throw conflict('An account with this email already exists. Log in instead.');
     }
     codes.issue({
+      requesterId: currentUser(request).id,
       purpose: 'register',
       email,
       userId: null,
@@ -95,12 +135,27 @@ export function registerAuthRoutes(app: FastifyInstance, context: AppContext): v
     const body = Body.of(request.body);
     const email = readEmail(body);
     const password = readPassword(body);
+    const key = emailKey(email);
+    // Counted by address whether or not it has an account, so a pause tells nothing either.
+    assertGuessesLeft(key, request.ip);
     const user = findUserByEmail(db, email);
-    // Never 401 here: the client takes a 401 for a dead session and would renew it.
-    if (user === null || !(await verifyPassword(password, user.password_hash))) {
+    // An unknown address takes as long as a known one: its password is checked against a stand-in.
+    const isRight = await verifyPassword(password, user?.password_hash ?? (await standInHash));
+    if (user === null || !isRight) {
+      const now = settings.now();
+      recordEvent(db, failuresPerAccount, key, now);
+      recordEvent(db, failuresPerClient, request.ip, now);
+      // Never 401 here: the client takes a 401 for a dead session and would renew it.
       throw badRequest('Wrong email or password.', 'wrong_credentials');
     }
-    codes.issue({ purpose: 'login', email, userId: user.id, payload: null });
+    codes.issue({
+      requesterId: currentUser(request).id,
+      purpose: 'login',
+      email,
+      userId: user.id,
+      payload: null,
+    });
+    clearEvents(db, failuresPerAccount.kind, key);
     return ok;
   });
 
@@ -117,8 +172,10 @@ export function registerAuthRoutes(app: FastifyInstance, context: AppContext): v
   app.post('/v1/auth/password/forgot', async (request) => {
     const email = readEmail(Body.of(request.body));
     const user = findUserByEmail(db, email);
-    // The answer is the same either way, so the form does not reveal who has an account.
-    if (user !== null) codes.issue({ purpose: 'reset', email, userId: user.id, payload: null });
+    const requesterId = currentUser(request).id;
+    // The answer and its limit are the same either way, so the form reveals no account.
+    if (user === null) codes.countSend(email, requesterId);
+    else codes.issue({ requesterId, purpose: 'reset', email, userId: user.id, payload: null });
     return ok;
   });
 
@@ -134,7 +191,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: AppContext): v
     if (user === null)
       throw badRequest('That code isn’t right. Check it and try again.', 'code_invalid');
     db.transaction(() => {
-      prepared(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
+      setPasswordHash(db, user.id, passwordHash);
       revokeOtherTokens(db, user.id, null);
     })();
     return signIn(request, user.id);

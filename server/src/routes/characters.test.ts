@@ -158,4 +158,83 @@ describe('characters', () => {
       400,
     );
   });
+
+  test('lengths are counted in characters, not UTF-16 units', async () => {
+    for (const [field, max] of [
+      ['name', 30],
+      ['tagline', 60],
+      ['greeting', 1500],
+    ] as const) {
+      const fits = await create(aCharacterBody({ [field]: '🦊'.repeat(max) }));
+      assert.equal(fits.status, 200, `${field} of ${max}`);
+      assert.equal(fits.json![field], '🦊'.repeat(max));
+      const over = await create(aCharacterBody({ [field]: '🦊'.repeat(max + 1) }));
+      assert.equal(over.status, 400, `${field} of ${max + 1}`);
+    }
+    const tag = await create(aCharacterBody({ tags: ['🦊'.repeat(30)] }));
+    assert.equal(tag.status, 200);
+    assert.equal((await create(aCharacterBody({ tags: ['🦊'.repeat(31)] }))).status, 400);
+  });
+});
+
+describe('mature characters', () => {
+  let h: Harness;
+  let maker: string;
+  let viewer: string;
+  let id: string;
+  before(async () => {
+    h = await startHarness();
+    maker = await h.signUp('maker@example.com');
+    viewer = await h.signUp('viewer@example.com');
+    await h.request('PATCH', '/v1/me', {
+      token: maker,
+      body: { nsfwEnabled: true, confirmAdult: true },
+    });
+    await h.request('PATCH', '/v1/me/profile', { token: maker, body: { username: 'maker' } });
+    const made = await h.request('POST', '/v1/characters', {
+      token: maker,
+      body: aCharacterBody({ name: 'After Dark', public: true, mature: true }),
+    });
+    id = made.json!.id as string;
+  });
+  after(() => h.close());
+
+  const bootstrapNames = async (token: string) =>
+    ((await h.request('GET', '/v1/bootstrap', { token })).json!.characters as { name: string }[])
+      .map((c) => c.name)
+      .filter((name) => name === 'After Dark');
+  const profileNames = async (token: string) =>
+    (
+      (await h.request('GET', '/v1/users/maker', { token })).json!.characters as { name: string }[]
+    ).map((c) => c.name);
+
+  test('are hidden from people with mature content off, everywhere they could be reached', async () => {
+    assert.deepEqual(await bootstrapNames(viewer), []);
+    assert.deepEqual(await profileNames(viewer), []);
+    for (const [method, path, body] of [
+      ['GET', `/v1/characters/${id}`, undefined],
+      ['GET', `/v1/chats/${id}/messages`, undefined],
+      ['POST', `/v1/chats/${id}/messages`, { text: 'hi' }],
+      ['POST', `/v1/chats/${id}/continue`, undefined],
+      ['GET', `/v1/chats/${id}/sexuality`, undefined],
+    ] as const) {
+      const answer = await h.request(method, path, { token: viewer, body });
+      assert.equal(answer.status, 403, `${method} ${path}`);
+      assert.equal(answer.json!.code, 'mature_content');
+    }
+  });
+
+  test('appear once mature content is turned on', async () => {
+    const anonymous = await h.anonymous();
+    await h.request('PATCH', '/v1/me', {
+      token: anonymous,
+      body: { nsfwEnabled: true, confirmAdult: true },
+    });
+    assert.deepEqual(await bootstrapNames(anonymous), ['After Dark']);
+    assert.deepEqual(await profileNames(anonymous), ['After Dark']);
+    assert.equal(
+      (await h.request('GET', `/v1/characters/${id}`, { token: anonymous })).status,
+      200,
+    );
+  });
 });

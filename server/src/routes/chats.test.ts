@@ -178,6 +178,46 @@ describe('chat endpoints', () => {
     }
   });
 
+  test('starting a chat over keeps its sexuality, and the next reply is written with it', async () => {
+    const seen: ReplyRequest[] = [];
+    const recording: ReplyEngine = {
+      reply: async (request) => {
+        seen.push(request);
+        return '*nods* Go on.';
+      },
+    };
+    const own = await startHarness({ replyEngine: recording });
+    try {
+      const { token, id } = await aChat(own);
+      await own.request('PUT', `/v1/chats/${id}/sexuality`, { token, body: { sexuality: 'Gay' } });
+      await own.request('POST', `/v1/chats/${id}/messages`, { token, body: { text: 'hello' } });
+      assert.equal((await own.request('DELETE', `/v1/chats/${id}`, { token })).status, 200);
+      assert.deepEqual(await history(own, token, id), []);
+      assert.equal(
+        (await own.request('GET', `/v1/chats/${id}/sexuality`, { token })).json!.sexuality,
+        'Gay',
+      );
+      await own.request('POST', `/v1/chats/${id}/messages`, { token, body: { text: 'again' } });
+      assert.deepEqual(
+        seen.map((request) => request.sexuality),
+        ['Gay', 'Gay'],
+      );
+    } finally {
+      await own.close();
+    }
+  });
+
+  test('a message’s length is counted in characters, not UTF-16 units', async () => {
+    const { token, id } = await aChat(h);
+    const send = (text: string) =>
+      h.request('POST', `/v1/chats/${id}/messages`, { token, body: { text } });
+    // Each of these is one character of two UTF-16 units.
+    assert.equal((await send('🌊'.repeat(4000))).status, 200);
+    const over = await send('🌊'.repeat(4001));
+    assert.equal(over.status, 400);
+    assert.equal(over.json!.error, 'The message can be at most 4000 characters.');
+  });
+
   test('refusals: someone else’s private character, an unknown one, an empty text', async () => {
     const { id } = await aChat(h);
     const stranger = await h.anonymous();

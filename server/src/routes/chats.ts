@@ -6,24 +6,28 @@ import { findCharacter, visibleCharacter } from '../characters.ts';
 import type { ChatRow } from '../chats.ts';
 import {
   chatHistory,
+  clearChat,
+  deleteChatsOf,
   ensureChat,
   findChat,
   findMessage,
   findUserLine,
   insertLine,
   recentHistory,
+  removeReply,
   replyTo,
+  rewindChat,
+  setChatSexuality,
 } from '../chats.ts';
 import type { AppContext } from '../context.ts';
 import { allowanceOf } from '../context.ts';
 import { isOffered, sexualities } from '../creatorOptions.ts';
-import { badRequest, notFound, tooMany } from '../errors.ts';
+import { badRequest, notFound } from '../errors.ts';
 import type { ChatLine, ReplyKind } from '../replies/ReplyEngine.ts';
 import { assertCanReply, countUse, dayOf } from '../usage.ts';
 import type { UserRow } from '../users.ts';
 import type { MessageRow } from '../views.ts';
-import { messageJson, usageJson } from '../views.ts';
-import { prepared } from '../db.ts';
+import { messageJson } from '../views.ts';
 
 type ChatParams = { Params: { characterId: string } };
 
@@ -113,7 +117,10 @@ export function registerChatRoutes(app: FastifyInstance, context: AppContext): v
     const body = Body.of(request.body);
     const text = body.rawText('text', 'The message', maxMessageLength);
     if (text.trim() === '') throw badRequest('Write something first.');
-    const clientId = body.optionalText('clientId', { label: 'The client id', max: 100 });
+    // Stated, it must name the line: an empty id would make every send a retry of another.
+    const clientId = body.has('clientId')
+      ? body.text('clientId', { label: 'The client id', max: 100, isRequired: true })
+      : null;
     const character = visibleCharacter(db, user, request.params.characterId);
     const chat = ensureChat(db, user.id, character.id, settings.now());
 
@@ -226,13 +233,7 @@ export function registerChatRoutes(app: FastifyInstance, context: AppContext): v
       return db.transaction(() => {
         const current = chatAfterWait(user, character.id);
         let answersLine: number | null = last.role === 'user' ? last.id : null;
-        if (replaced !== null) {
-          const old = prepared(db, 'SELECT reply_to FROM messages WHERE id = ?').get(
-            replaced.id,
-          ) as { reply_to: number | null } | undefined;
-          answersLine = old?.reply_to ?? null;
-          prepared(db, 'DELETE FROM messages WHERE id = ?').run(replaced.id);
-        }
+        if (replaced !== null) answersLine = removeReply(db, replaced.id);
         const id = insertLine(db, current.id, {
           role: 'assistant',
           content,
@@ -254,24 +255,18 @@ export function registerChatRoutes(app: FastifyInstance, context: AppContext): v
         throw notFound('We couldn’t find that chat.');
       return { ok: true, kept: 0 };
     }
-    prepared(
-      db,
-      `DELETE FROM messages WHERE chat_id = ? AND id NOT IN
-         (SELECT id FROM messages WHERE chat_id = ? ORDER BY id LIMIT ?)`,
-    ).run(chat.id, chat.id, keep);
-    return { ok: true, kept: chatHistory(db, chat.id).length };
+    return { ok: true, kept: rewindChat(db, chat.id, keep) };
   });
 
   app.delete<ChatParams>('/v1/chats/:characterId', async (request) => {
     const user = currentUser(request);
     const chat = findChat(db, user.id, request.params.characterId);
-    // The chat row stays, so a chosen sexuality survives starting over.
-    if (chat !== null) prepared(db, 'DELETE FROM messages WHERE chat_id = ?').run(chat.id);
+    if (chat !== null) clearChat(db, chat.id);
     return { ok: true };
   });
 
   app.delete('/v1/chats', async (request) => {
-    prepared(db, 'DELETE FROM chats WHERE user_id = ?').run(currentUser(request).id);
+    deleteChatsOf(db, currentUser(request).id);
     return { ok: true };
   });
 
@@ -292,22 +287,7 @@ export function registerChatRoutes(app: FastifyInstance, context: AppContext): v
     }
     const character = visibleCharacter(db, user, request.params.characterId);
     const chat = ensureChat(db, user.id, character.id, settings.now());
-    prepared(db, 'UPDATE chats SET sexuality = ? WHERE id = ?').run(sexuality, chat.id);
+    setChatSexuality(db, chat.id, sexuality);
     return { sexuality, default: character.sexuality };
-  });
-
-  app.post('/v1/ads/reward', async (request) => {
-    const user = currentUser(request);
-    const current = allowanceOf(context, user);
-    if (!current.areAdsOn)
-      throw badRequest('Ads aren’t part of your plan, so there’s no reward to claim.');
-    if (current.rewardsToday >= settings.limits.rewardsPerDay) {
-      throw tooMany(
-        'You’ve collected all of today’s ad rewards. Come back tomorrow.',
-        'reward_limit',
-      );
-    }
-    countUse(db, user.id, dayOf(settings.now()), 'rewards');
-    return usageJson(context, user);
   });
 }

@@ -6,9 +6,16 @@ import { badRequest, conflict } from '../errors.ts';
 import { deleteMedia, storeMedia } from '../media.ts';
 import { decodeBase64Picture, reencodePicture } from '../pictures/reencode.ts';
 import { pictureBodyLimit } from '../limits.ts';
-import { deleteUser, findUser, findUserByUsername, usernameKey } from '../users.ts';
+import {
+  deleteUser,
+  findUser,
+  findUserByUsername,
+  setAvatar,
+  setMatureContent,
+  setPersona,
+  setProfile,
+} from '../users.ts';
 import { meJson } from '../views.ts';
-import { prepared } from '../db.ts';
 
 const usernamePattern = /^[A-Za-z0-9_]{3,20}$/;
 const signInToEditProfile = 'Sign in to edit your profile.';
@@ -39,18 +46,8 @@ export function registerMeRoutes(app: FastifyInstance, context: AppContext): voi
             description: persona.text('description', { label: 'About you', max: 1000 }),
           };
     db.transaction(() => {
-      if (nsfwEnabled !== null) {
-        prepared(db, 'UPDATE users SET nsfw_enabled = ? WHERE id = ?').run(
-          nsfwEnabled ? 1 : 0,
-          user.id,
-        );
-      }
-      if (personaValues !== null) {
-        prepared(
-          db,
-          'UPDATE users SET persona_name = ?, persona_pronouns = ?, persona_description = ? WHERE id = ?',
-        ).run(personaValues.name, personaValues.pronouns, personaValues.description, user.id);
-      }
+      if (nsfwEnabled !== null) setMatureContent(db, user.id, nsfwEnabled);
+      if (personaValues !== null) setPersona(db, user.id, personaValues);
     })();
     return freshMe(user.id);
   });
@@ -64,7 +61,8 @@ export function registerMeRoutes(app: FastifyInstance, context: AppContext): voi
     const user = currentAccount(request, signInToEditProfile);
     const body = Body.of(request.body);
     const displayName = body.text('displayName', { label: 'Display name', max: 40 });
-    const username = body.text('username', { label: 'Username', max: 40, isRequired: true });
+    // Only spaces around it are dropped: "admin\n" is not the username "admin".
+    const username = body.rawText('username', 'Username', 40).replace(/^ +| +$/g, '');
     const bio = body.text('bio', { label: 'Bio', max: 300 });
     if (!usernamePattern.test(username)) {
       throw badRequest(
@@ -74,10 +72,7 @@ export function registerMeRoutes(app: FastifyInstance, context: AppContext): voi
     }
     const holder = findUserByUsername(db, username);
     if (holder !== null && holder.id !== user.id) throw conflict('That username is taken.');
-    prepared(
-      db,
-      'UPDATE users SET display_name = ?, username = ?, username_key = ?, bio = ? WHERE id = ?',
-    ).run(displayName, username, usernameKey(username), bio, user.id);
+    setProfile(db, user.id, { displayName, username, bio });
     return freshMe(user.id);
   });
 
@@ -91,7 +86,7 @@ export function registerMeRoutes(app: FastifyInstance, context: AppContext): voi
     );
     db.transaction(() => {
       const id = storeMedia(db, user.id, 'avatar', picture.mime, picture.bytes, settings.now());
-      prepared(db, 'UPDATE users SET avatar_media_id = ? WHERE id = ?').run(id, user.id);
+      setAvatar(db, user.id, id);
       if (user.avatar_media_id !== null) deleteMedia(db, user.avatar_media_id);
     })();
     return freshMe(user.id);
@@ -100,7 +95,7 @@ export function registerMeRoutes(app: FastifyInstance, context: AppContext): voi
   app.delete('/v1/me/avatar', async (request) => {
     const user = currentAccount(request, signInToEditProfile);
     db.transaction(() => {
-      prepared(db, 'UPDATE users SET avatar_media_id = NULL WHERE id = ?').run(user.id);
+      setAvatar(db, user.id, null);
       if (user.avatar_media_id !== null) deleteMedia(db, user.avatar_media_id);
     })();
     return freshMe(user.id);

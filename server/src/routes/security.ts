@@ -7,8 +7,7 @@ import { badRequest, conflict } from '../errors.ts';
 import { hashPassword } from '../secrets.ts';
 import { revokeOtherTokens } from '../sessions.ts';
 import type { UserRow } from '../users.ts';
-import { emailKey, findUserByEmail } from '../users.ts';
-import { prepared } from '../db.ts';
+import { emailKey, findUserByEmail, setEmail, setPasswordHash } from '../users.ts';
 
 const ok = { ok: true } as const;
 const signInFirst = 'Sign in to change your account.';
@@ -31,7 +30,13 @@ export function registerSecurityRoutes(app: FastifyInstance, context: AppContext
 
   app.post('/v1/me/password/code', async (request) => {
     const user = currentAccount(request, signInFirst);
-    codes.issue({ purpose: 'password', email: user.email!, userId: user.id, payload: null });
+    codes.issue({
+      requesterId: user.id,
+      purpose: 'password',
+      email: user.email!,
+      userId: user.id,
+      payload: null,
+    });
     return ok;
   });
 
@@ -44,7 +49,7 @@ export function registerSecurityRoutes(app: FastifyInstance, context: AppContext
     const passwordHash = await hashPassword(password);
     codes.redeem('password', user.email!, code, user.id);
     db.transaction(() => {
-      prepared(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
+      setPasswordHash(db, user.id, passwordHash);
       // "Other devices were signed out": every session but this one ends.
       revokeOtherTokens(db, user.id, currentToken(request));
     })();
@@ -53,7 +58,13 @@ export function registerSecurityRoutes(app: FastifyInstance, context: AppContext
 
   app.post('/v1/me/email/code', async (request) => {
     const user = currentAccount(request, signInFirst);
-    codes.issue({ purpose: 'email_old', email: user.email!, userId: user.id, payload: null });
+    codes.issue({
+      requesterId: user.id,
+      purpose: 'email_old',
+      email: user.email!,
+      userId: user.id,
+      payload: null,
+    });
     return ok;
   });
 
@@ -63,7 +74,13 @@ export function registerSecurityRoutes(app: FastifyInstance, context: AppContext
     const code = readCode(body);
     const newEmail = readNewEmail(body, user, context);
     codes.redeem('email_old', user.email!, code, user.id);
-    codes.issue({ purpose: 'email_new', email: newEmail, userId: user.id, payload: null });
+    codes.issue({
+      requesterId: user.id,
+      purpose: 'email_new',
+      email: newEmail,
+      userId: user.id,
+      payload: null,
+    });
     return ok;
   });
 
@@ -73,11 +90,7 @@ export function registerSecurityRoutes(app: FastifyInstance, context: AppContext
     const code = readCode(body);
     const newEmail = readNewEmail(body, user, context);
     codes.redeem('email_new', newEmail, code, user.id);
-    prepared(db, 'UPDATE users SET email = ?, email_key = ? WHERE id = ?').run(
-      newEmail,
-      emailKey(newEmail),
-      user.id,
-    );
+    setEmail(db, user.id, newEmail);
     return ok;
   });
 }

@@ -1,14 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { currentAccount, currentUser } from '../auth.ts';
-import type { CharacterRow } from '../characters.ts';
-import { characterJson, characterOrder, characterSelect } from '../characters.ts';
+import { characterJson, charactersOf } from '../characters.ts';
 import type { AppContext } from '../context.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { mediaUrl } from '../media.ts';
 import type { UserRow } from '../users.ts';
 import { displayNameOf, findUserByUsername } from '../users.ts';
 import { miniProfileJson } from '../views.ts';
-import { prepared } from '../db.ts';
+import { follow, followCounts, followList, unfollow } from '../follows.ts';
 
 type UserParams = { Params: { username: string } };
 type ListParams = { Params: { username: string; kind: string } };
@@ -23,19 +22,15 @@ export function registerUserRoutes(app: FastifyInstance, context: AppContext): v
   };
 
   const profileJson = (person: UserRow, viewer: UserRow): Record<string, unknown> => {
-    const count = (sql: string): number => (prepared(db, sql).get(person.id) as { n: number }).n;
+    const counts = followCounts(db, person.id, viewer.id);
     return {
       username: person.username,
       displayName: displayNameOf(person),
       bio: person.bio,
       avatarUrl: mediaUrl(person.avatar_media_id),
-      followers: count('SELECT COUNT(*) AS n FROM follows WHERE followee_id = ?'),
-      following: count('SELECT COUNT(*) AS n FROM follows WHERE follower_id = ?'),
-      isFollowing:
-        prepared(db, 'SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?').get(
-          viewer.id,
-          person.id,
-        ) !== undefined,
+      followers: counts.followers,
+      following: counts.following,
+      isFollowing: counts.isFollowing,
       isMe: person.id === viewer.id,
       staff: person.is_staff === 1,
     };
@@ -44,12 +39,7 @@ export function registerUserRoutes(app: FastifyInstance, context: AppContext): v
   app.get<UserParams>('/v1/users/:username', async (request) => {
     const viewer = currentUser(request);
     const person = personNamed(request.params.username);
-    // Others see the public characters; the owner also sees the private ones.
-    const characters = prepared(
-      db,
-      `${characterSelect} WHERE c.owner_id = ? AND (c.is_public = 1 OR c.owner_id = ?)
-         AND (c.is_mature = 0 OR ? = 1) ${characterOrder}`,
-    ).all(person.id, viewer.id, viewer.nsfw_enabled) as CharacterRow[];
+    const characters = charactersOf(db, person.id, viewer);
     return {
       ...profileJson(person, viewer),
       characters: characters.map((row) => characterJson(row, viewer.id)),
@@ -60,20 +50,14 @@ export function registerUserRoutes(app: FastifyInstance, context: AppContext): v
     const viewer = currentAccount(request, 'Sign in to follow people.');
     const person = personNamed(request.params.username);
     if (person.id === viewer.id) throw badRequest('You can’t follow yourself.');
-    prepared(
-      db,
-      'INSERT INTO follows (follower_id, followee_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-    ).run(viewer.id, person.id, settings.now().toISOString());
+    follow(db, viewer.id, person.id, settings.now());
     return profileJson(person, viewer);
   });
 
   app.delete<UserParams>('/v1/users/:username/follow', async (request) => {
     const viewer = currentAccount(request, 'Sign in to follow people.');
     const person = personNamed(request.params.username);
-    prepared(db, 'DELETE FROM follows WHERE follower_id = ? AND followee_id = ?').run(
-      viewer.id,
-      person.id,
-    );
+    unfollow(db, viewer.id, person.id);
     return profileJson(person, viewer);
   });
 
@@ -82,14 +66,7 @@ export function registerUserRoutes(app: FastifyInstance, context: AppContext): v
     const { kind } = request.params;
     if (kind !== 'followers' && kind !== 'following') return reply.callNotFound();
     const person = personNamed(request.params.username);
-    const [match, other] =
-      kind === 'followers' ? ['followee_id', 'follower_id'] : ['follower_id', 'followee_id'];
-    // Column names come from the two fixed pairs above.
-    const users = prepared(
-      db,
-      `SELECT u.* FROM follows f JOIN users u ON u.id = f.${other}
-         WHERE f.${match} = ? ORDER BY f.created_at DESC, f.rowid DESC`,
-    ).all(person.id) as UserRow[];
+    const users = followList(db, person.id, kind);
     return { users: users.map(miniProfileJson) };
   });
 }

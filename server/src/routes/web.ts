@@ -8,7 +8,7 @@ import { htmlPage } from '../html.ts';
 type IdParams = { Params: { id: string } };
 
 /** Paths that belong to the service; everything else is an app path and gets the web client. */
-const servicePrefixes = ['/v1/', '/media/', '/downloads/', '/dev/', '/checkout/'];
+const servicePrefixes = ['/v1/', '/media/', '/downloads/', '/dev/', '/checkout/', '/.well-known/'];
 
 export function registerWebRoutes(app: FastifyInstance, context: AppContext): void {
   const { webDir } = context.settings;

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { Character } from '../../models/character';
+import type { Message } from '../../models/message';
 import { useColors } from '../../theme';
 import { ChatHeader } from './ChatHeader';
 import { DayRow } from './DayRow';
@@ -17,6 +18,7 @@ export type ChatRowActions = {
   /** `index` is the chosen line's position among the displayed messages. */
   readonly rewind: (index: number) => void;
   readonly copy: (text: string) => void;
+  readonly readAloud: (message: Message) => void;
   readonly retry: (isLastFailed: boolean) => void;
 };
 
@@ -34,6 +36,7 @@ export function useStableRowActions(actions: ChatRowActions): ChatRowActions {
       regenerate: () => latest.current.regenerate(),
       rewind: (index) => latest.current.rewind(index),
       copy: (text) => latest.current.copy(text),
+      readAloud: (message) => latest.current.readAloud(message),
       retry: (isLastFailed) => latest.current.retry(isLastFailed),
     }),
     [],
@@ -65,6 +68,7 @@ function ChatRowViewBody({ row, character, textScale, actions }: ChatRowViewProp
           onRegenerate={row.canRegenerate ? actions.regenerate : undefined}
           onRewind={row.canRewind ? () => actions.rewind(row.index) : undefined}
           onCopy={actions.copy}
+          onReadAloud={actions.readAloud}
         />
       );
     case 'user':

@@ -13,6 +13,8 @@ const pronounsForGender: Readonly<Record<string, string>> = {
 };
 
 export const maxTags = 8;
+/** The service takes no longer tag. */
+export const maxTagLength = 30;
 export const defaultCategory = 'Comfort';
 
 export const textFieldNames = [
@@ -26,6 +28,16 @@ export const textFieldNames = [
 ] as const;
 export type TextFieldName = (typeof textFieldNames)[number];
 export type EditorTexts = { readonly [field in TextFieldName]: string };
+
+/** The most characters each text of the form takes. */
+export const fieldLimits = {
+  name: 30,
+  tagline: 60,
+  description: 500,
+  greeting: 1500,
+  personality: 1500,
+} as const;
+export type LimitedField = keyof typeof fieldLimits;
 
 /** The description may stay blank: its hint says "(Optional)" and a create leaves it out. */
 export const requiredFields: readonly TextFieldName[] = [
@@ -69,7 +81,7 @@ export const newChoices: EditorChoices = {
 };
 
 /** A stored value as a pill: an offered one selects itself, anything else is "Custom" with text. */
-function asPill(
+export function asPill(
   value: string | null | undefined,
   offered: readonly string[],
 ): { readonly pill: string | undefined; readonly customText: string } {

@@ -5,8 +5,8 @@ import type { ComponentProps } from 'react';
 import { renderWithApp } from '../../../test/appHosts';
 import { makeAppState } from '../../../test/appStateHarness';
 import { anUpdate, FakeUpdater } from '../../../test/FakeUpdater';
-import { StoredPreferences } from '../../platform/Preferences';
-import { SKIPPED_BUILD_KEY } from '../../state/updates';
+import { StoredPreferences } from '../../platform/preferences/shared';
+import { SKIPPED_BUILD_KEY } from '../../state/UpdateStore';
 import { HomeShell } from '../HomeShell';
 
 // The tab screens have their own tests; here they only need to be there.

@@ -10,8 +10,8 @@ import {
   text,
 } from '../../../test/FakeHttpClient';
 import { FormatError } from '../../models/FormatError';
-import { StoredPreferences } from '../../platform/Preferences';
-import { preferencesTokenStore } from '../../platform/tokenStoreCore';
+import { StoredPreferences } from '../../platform/preferences/shared';
+import { preferencesTokenStore } from '../../platform/tokenStore/shared';
 import { ApiException } from '../ApiException';
 import type { HttpMethod, SendOptions } from './ApiTransport';
 import { ApiTransport } from './ApiTransport';
@@ -57,7 +57,12 @@ interface Case {
   /** Each request as "METHOD /path @ms since the start", in order. */
   readonly requests: readonly string[];
   readonly value?: unknown;
-  readonly error?: { readonly message: string; readonly status?: number; readonly code?: string };
+  readonly error?: {
+    readonly message: string;
+    readonly status?: number;
+    readonly code?: string;
+    readonly followsUnansweredAttempt?: boolean;
+  };
   /** When the call settled, in ms since its start. */
   readonly settledAt?: number;
   /** "apiToken" after the call. */
@@ -107,6 +112,50 @@ const cases: Case[] = [
     script: (http) => http.queue(networkFailure(), networkFailure(), json(200, { sent: true })),
     requests: ['POST /v1/x @0', 'POST /v1/x @1000', 'POST /v1/x @4000'],
     value: { sent: true },
+  },
+  {
+    name: 'a send whose first attempt lost its answer, then met a 503: the 503 proves nothing',
+    token: 't',
+    method: 'POST',
+    options: { retry: true, body: { text: 'Hi', clientId: 'c-1' } },
+    script: (http) => http.queue(networkFailure(), text(503, '<html>Unavailable</html>')),
+    requests: ['POST /v1/x @0', 'POST /v1/x @1000'],
+    error: {
+      message: 'Something went wrong (error 503).',
+      status: 503,
+      followsUnansweredAttempt: true,
+    },
+  },
+  {
+    name: "a 503 on the first attempt is the service's own word",
+    token: 't',
+    method: 'POST',
+    options: { retry: true, body: { text: 'Hi', clientId: 'c-1' } },
+    script: (http) => http.queue(json(503, { error: 'Down for maintenance.' })),
+    requests: ['POST /v1/x @0'],
+    error: { message: 'Down for maintenance.', status: 503 },
+  },
+  {
+    name: 'a lost answer before a 401 still counts after the token was renewed',
+    token: 'old',
+    method: 'POST',
+    options: { retry: true, body: { text: 'Hi', clientId: 'c-1' } },
+    script: (http) =>
+      http
+        .issueAnonymousTokens()
+        .route('POST /v1/x', networkFailure(), json(401, {}), json(429, { code: 'ad_required' })),
+    requests: [
+      'POST /v1/x @0',
+      'POST /v1/x @1000',
+      'POST /v1/auth/anonymous @1000',
+      'POST /v1/x @1000',
+    ],
+    error: {
+      message: 'Something went wrong (error 429).',
+      status: 429,
+      code: 'ad_required',
+      followsUnansweredAttempt: true,
+    },
   },
   {
     name: 'a GET with retry off is tried once',
@@ -322,8 +371,13 @@ describe('ApiTransport.send', () => {
       expect(outcome).toHaveProperty('error');
       const error = (outcome as { error: unknown }).error;
       expect(error).toBeInstanceOf(ApiException);
-      const { message, status, code } = error as ApiException;
-      expect({ message, status, code }).toEqual({ status: undefined, code: undefined, ...c.error });
+      const { message, status, code, followsUnansweredAttempt } = error as ApiException;
+      expect({ message, status, code, followsUnansweredAttempt }).toEqual({
+        status: undefined,
+        code: undefined,
+        followsUnansweredAttempt: false,
+        ...c.error,
+      });
     } else {
       expect(outcome).toEqual({ value: c.value, at: outcome.at });
     }
@@ -364,7 +418,10 @@ describe('ApiTransport.send', () => {
     const { http, preferences, transport } = await setUp();
     http.route('POST /v1/auth/anonymous', json(200, { token: 5 }));
     const outcome = await settle(() => transport.send('GET', '/v1/x'));
-    expect(outcome).toHaveProperty('error', expect.any(FormatError));
+    expect(outcome).toHaveProperty('error', expect.any(ApiException));
+    const error = (outcome as { error: ApiException }).error;
+    expect([error.message, error.status]).toEqual([ApiException.unreadableMessage, 200]);
+    expect(error.cause).toBeInstanceOf(FormatError);
     expect(preferences.getString('apiToken')).toBeUndefined();
   });
 });
@@ -405,6 +462,29 @@ describe('overlapping requests share one anonymous token request', () => {
     );
   });
 
+  it('when the one renewal fails, the 20 requests share its failure; the next one asks again', async () => {
+    const { http, transport } = await setUp('old');
+    let rejected = 0;
+    http
+      .route('POST /v1/auth/anonymous', networkFailure(), json(200, { token: 'fresh' }))
+      .respond('GET /v1/x', (request) =>
+        request.headers.Authorization === 'Bearer old'
+          ? slow(json(401, {}), { headersAfterMs: 100 * rejected++ })
+          : json(200, { ok: true }),
+      );
+    const overlapping = await Promise.all(
+      Array.from({ length: 20 }, () => settle(() => transport.send('GET', '/v1/x'))),
+    );
+    const errors = overlapping.map((outcome) => (outcome as { error?: unknown }).error);
+    expect(errors).toEqual(Array(20).fill(expect.any(ApiException)));
+    expect(new Set(errors).size).toBe(1);
+    expect(http.requestsTo('POST /v1/auth/anonymous')).toHaveLength(1);
+
+    const next = await settle(() => transport.send('GET', '/v1/x'));
+    expect(next).toHaveProperty('value', { ok: true });
+    expect(http.requestsTo('POST /v1/auth/anonymous')).toHaveLength(2);
+  });
+
   it('after a failed anonymous request, the next request asks again', async () => {
     const { http, transport } = await setUp();
     http
@@ -429,7 +509,7 @@ describe('a sign-in that finishes while a guest token is on its way', () => {
       );
     const renewing = transport.send('GET', '/v1/x');
     await jest.advanceTimersByTimeAsync(100);
-    await transport.adoptToken({ token: 'account' });
+    await transport.adoptToken('account');
 
     const outcome = await settle(() => renewing);
 

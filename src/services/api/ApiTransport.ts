@@ -1,9 +1,11 @@
 import type { JsonValue } from '../../models/json';
-import { asObject, isJsonObject, optionalString, requiredString } from '../../models/json';
-import type { TokenStore } from '../../platform/tokenStoreCore';
+import { FormatError } from '../../models/FormatError';
+import { asObject, isJsonObject, requiredString } from '../../models/json';
+import type { TokenStore } from '../../platform/tokenStore/types';
 import { ApiException } from '../ApiException';
-import type { Answer, HttpClient, HttpRequest } from '../HttpClient';
-import { exchange } from '../HttpClient';
+import type { HttpClient, HttpRequest } from '../../platform/httpClient/types';
+import type { Answer } from '../exchange';
+import { exchange } from '../exchange';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -38,6 +40,7 @@ export class ApiTransport {
   #token: string | undefined;
   /** The anonymous-token request in flight, shared by every request that found no token. */
   #tokenRequest: Promise<string> | undefined;
+  #renewal: { readonly rejected: string | undefined; readonly done: Promise<unknown> } | undefined;
 
   constructor(baseUrl: string, client: HttpClient, tokens: TokenStore) {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
@@ -49,39 +52,39 @@ export class ApiTransport {
   readonly absoluteUrl = (url: string): string =>
     url.startsWith('http') ? url : `${this.baseUrl}${url}`;
 
-  async send(
+  send(
     method: HttpMethod,
     path: string,
     options: SendOptions = {},
   ): Promise<JsonValue | undefined> {
-    const retry = options.retry ?? method !== 'POST';
-    const auth = options.auth ?? true;
-    const token = auth ? await this.ensureToken() : undefined;
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-    const body =
-      options.body === undefined ? undefined : encoder.encode(JSON.stringify(options.body));
-    const request = { method, url: `${this.baseUrl}${path}`, headers, body };
-    const answer = await this.attempts(request, retry, options.timeout ?? defaultTimeout);
-
-    if (answer.status === 401 && auth && (options.retryAuth ?? true)) {
-      await this.forgetRejected(token);
-      return this.send(method, path, {
-        body: options.body,
-        timeout: options.timeout,
-        retry,
-        retryAuth: false,
-        auth: true,
-      });
-    }
-    const value = decode(answer.body);
-    if (answer.status < 400) return value;
-    throw errorFor(answer.status, value);
+    return this.read(method, path, options, (answer) => answer);
   }
 
-  /** Takes the answer's "token" when present; false keeps the current token. */
-  async adoptToken(answer: JsonValue | undefined): Promise<boolean> {
-    const token = isJsonObject(answer) ? optionalString(answer, 'token') : undefined;
+  /**
+   * Sends, then reads a successful answer with `parse`. An answer that breaks its format
+   * fails as an `ApiException` with the answer's status, the `FormatError` as its cause.
+   */
+  async read<T>(
+    method: HttpMethod,
+    path: string,
+    options: SendOptions,
+    parse: (answer: JsonValue | undefined) => T,
+  ): Promise<T> {
+    const { status, value, followsUnansweredAttempt } = await this.answer(method, path, options);
+    if (status >= 400) throw errorFor(status, value, followsUnansweredAttempt);
+    try {
+      return parse(value);
+    } catch (error) {
+      if (!(error instanceof FormatError)) throw error;
+      throw new ApiException(ApiException.unreadableMessage, status, undefined, {
+        cause: error,
+        followsUnansweredAttempt,
+      });
+    }
+  }
+
+  /** Takes the answer's token when present; false keeps the current token. */
+  async adoptToken(token: string | undefined): Promise<boolean> {
     if (token === undefined) return false;
     await this.keepToken(token);
     return true;
@@ -93,6 +96,39 @@ export class ApiTransport {
     await this.#tokens.remove();
   }
 
+  private async answer(
+    method: HttpMethod,
+    path: string,
+    options: SendOptions,
+    followsUnanswered = false,
+  ): Promise<DecodedAnswer> {
+    const retry = options.retry ?? method !== 'POST';
+    const auth = options.auth ?? true;
+    const token = auth ? await this.ensureToken() : undefined;
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (token !== undefined) headers.Authorization = `Bearer ${token}`;
+    const body =
+      options.body === undefined ? undefined : encoder.encode(JSON.stringify(options.body));
+    const request = { method, url: `${this.baseUrl}${path}`, headers, body };
+    const { answer, wasUnanswered } = await this.attempts(
+      request,
+      retry,
+      options.timeout ?? defaultTimeout,
+    );
+    const followsUnansweredAttempt = followsUnanswered || wasUnanswered;
+
+    if (answer.status === 401 && auth && (options.retryAuth ?? true)) {
+      await this.renewAfterRejection(token);
+      return this.answer(
+        method,
+        path,
+        { body: options.body, timeout: options.timeout, retry, retryAuth: false, auth: true },
+        followsUnansweredAttempt,
+      );
+    }
+    return { status: answer.status, value: decode(answer.body), followsUnansweredAttempt };
+  }
+
   private ensureToken(): Promise<string> {
     if (this.#token !== undefined) return Promise.resolve(this.#token);
     this.#tokenRequest ??= this.requestAnonymousToken().finally(() => {
@@ -102,8 +138,9 @@ export class ApiTransport {
   }
 
   private async requestAnonymousToken(): Promise<string> {
-    const answer = await this.send('POST', '/v1/auth/anonymous', { auth: false });
-    const token = requiredString(asObject(answer, 'The anonymous token answer'), 'token');
+    const token = await this.read('POST', '/v1/auth/anonymous', { auth: false }, (answer) =>
+      requiredString(asObject(answer, 'The anonymous token answer'), 'token'),
+    );
     // A sign-in that finished while this request was out holds the account's token, which a
     // guest token must not replace.
     if (this.#token !== undefined) return this.#token;
@@ -116,20 +153,35 @@ export class ApiTransport {
     await this.#tokens.write(token);
   }
 
-  // Requests that overlapped may meet the 401 after another one already renewed the token;
-  // only the token that was rejected is forgotten, so they share one renewal.
-  private async forgetRejected(rejected: string | undefined): Promise<void> {
-    if (this.#token === rejected) await this.forgetToken();
+  /**
+   * One renewal per rejected token. Requests that overlapped meet the 401 at different times,
+   * some after the renewal ended: they share its outcome, a failure too, instead of each
+   * starting their own. A request sent after the failure holds no token and asks afresh.
+   */
+  private renewAfterRejection(rejected: string | undefined): Promise<unknown> {
+    // A renewal or a sign-in already replaced the rejected token.
+    if (this.#token !== undefined && this.#token !== rejected) return Promise.resolve();
+    if (this.#renewal !== undefined && this.#renewal.rejected === rejected) {
+      return this.#renewal.done;
+    }
+    const forget = this.#token === rejected ? this.forgetToken() : Promise.resolve();
+    const done = forget.then(() => this.ensureToken());
+    this.#renewal = { rejected, done };
+    return done;
   }
 
+  /** `wasUnanswered`: an attempt before the one that answered got no answer. */
   private async attempts(
     request: Omit<HttpRequest, 'signal'>,
     retry: boolean,
     timeoutMs: number,
-  ): Promise<Answer> {
+  ): Promise<{ readonly answer: Answer; readonly wasUnanswered: boolean }> {
     for (let attempt = 0; ; attempt++) {
       try {
-        return await exchange(this.#client, request, timeoutMs);
+        return {
+          answer: await exchange(this.#client, request, timeoutMs),
+          wasUnanswered: attempt > 0,
+        };
       } catch {
         const delay = ApiTransport.retryDelays[attempt];
         if (!retry || delay === undefined) throw new ApiException(ApiException.unreachableMessage);
@@ -137,6 +189,12 @@ export class ApiTransport {
       }
     }
   }
+}
+
+interface DecodedAnswer {
+  readonly status: number;
+  readonly value: JsonValue | undefined;
+  readonly followsUnansweredAttempt: boolean;
 }
 
 /** Never throws: an empty, non-UTF-8 or non-JSON body is none. */
@@ -149,10 +207,14 @@ function decode(body: Uint8Array): JsonValue | undefined {
   }
 }
 
-function errorFor(status: number, value: JsonValue | undefined): ApiException {
+function errorFor(
+  status: number,
+  value: JsonValue | undefined,
+  followsUnansweredAttempt: boolean,
+): ApiException {
   const json = isJsonObject(value) ? value : undefined;
   const message =
     typeof json?.error === 'string' ? json.error : `Something went wrong (error ${status}).`;
   const code = typeof json?.code === 'string' ? json.code : undefined;
-  return new ApiException(message, status, code);
+  return new ApiException(message, status, code, { followsUnansweredAttempt });
 }

@@ -1,4 +1,0 @@
-import { MemoryFiles, type CreateFiles } from './Files';
-
-/** A browser keeps downloads in memory: its installer records the path, it never reads the file. */
-export const createFiles: CreateFiles = () => new MemoryFiles();

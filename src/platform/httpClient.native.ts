@@ -1,9 +1,0 @@
-import { fetch } from 'expo/fetch';
-
-import type { CreateHttpClient, FetchFunction } from './httpClientCore';
-import { fetchHttpClient } from './httpClientCore';
-
-// Expo's fetch streams bodies natively on Android, where React Native's own fetch buffers them.
-const expoFetch: FetchFunction = (url, init) => fetch(url, init);
-
-export const createHttpClient: CreateHttpClient = () => fetchHttpClient(expoFetch);

@@ -1,5 +1,0 @@
-import { getRandomValues } from 'expo-crypto';
-
-import type { RandomBytes } from './randomBytes';
-
-export const randomBytes: RandomBytes = (count) => getRandomValues(new Uint8Array(count));

@@ -1,6 +1,0 @@
-import type { SystemBars } from './SystemBars';
-
-/** A browser draws no system bars of its own: nothing to follow. */
-export const systemBars: SystemBars = {
-  followTheme() {},
-};
