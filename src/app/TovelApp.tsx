@@ -11,6 +11,7 @@ import { config } from '../config';
 import { createHttpClient } from '../platform/httpClient';
 import type { Preferences } from '../platform/preferences/types';
 import { randomBytes } from '../platform/random';
+import { speech } from '../platform/speech';
 import { systemBars } from '../platform/systemBars';
 import type { TokenStore } from '../platform/tokenStore/types';
 import { navigationRef, type RootStackParamList } from '../routes';
@@ -27,6 +28,7 @@ import { AppScope, useAppState } from './AppScope';
 import { ConfirmDialogHost } from './ConfirmDialog';
 import { MessageBarHost } from './MessageBar';
 import { Page } from './Page';
+import { ReplyCompanionHost } from './ReplyCompanion';
 import { useThemeTransition } from './useThemeTransition';
 
 /** What start-up made before the root; the root owns all of it for the life of the process. */
@@ -68,7 +70,9 @@ export function TovelApp({ ads, preferences, tokenStore, device, updater }: Tove
   });
   return (
     <AppScope state={state}>
-      <AppFrame />
+      <ReplyCompanionHost speech={speech}>
+        <AppFrame />
+      </ReplyCompanionHost>
     </AppScope>
   );
 }

@@ -30,6 +30,7 @@ import { PortraitPicker } from './create/PortraitPicker';
 import { useEditorTexts } from './create/useEditorTexts';
 import { useIsMounted } from '../app/useIsMounted';
 import { usePortrait } from './create/usePortrait';
+import { BackButton } from '../widgets/BackButton';
 
 type CreateScreenProps = {
   /** After a create; the home shell then shows its Chats tab. */
@@ -182,7 +183,7 @@ export function CreateScreen({ onCreated, character }: CreateScreenProps) {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <Appbar.Header style={components.appBar.style} elevated={false}>
-        {isEditing && <Appbar.BackAction onPress={closePage} color={colors.foreground} />}
+        {isEditing && <BackButton onPress={closePage} />}
         <Appbar.Content
           title={isEditing ? 'Edit character' : 'Create a character'}
           titleStyle={[styles.title, { color: colors.foreground }]}

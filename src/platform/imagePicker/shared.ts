@@ -2,7 +2,9 @@ import type { ImageManipulatorContext, ImageRef } from 'expo-image-manipulator';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
-import type { PickImage, Size } from './types';
+import { UnreadableImage, type PickImage, type Size } from './types';
+
+const mayBeTransparent = new Set(['image/png', 'image/webp', 'image/gif']);
 
 // The package declares its web module as the class, though it exports an instance there too.
 const manipulator = ImageManipulator as unknown as {
@@ -29,13 +31,24 @@ export function imagePickerOver(readBytes: (uri: string) => Promise<Uint8Array>)
     });
     const asset = picked.canceled ? undefined : picked.assets[0];
     if (asset === undefined) return undefined;
-    const original = await manipulator.manipulate(asset.uri).renderAsync();
-    const size = fitWithin(original, maxWidth, maxHeight);
-    const image =
-      size === original
-        ? original
-        : await manipulator.manipulate(original).resize(size).renderAsync();
-    const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: quality });
-    return readBytes(saved.uri);
+    const format = mayBeTransparent.has(asset.mimeType ?? '') ? SaveFormat.PNG : SaveFormat.JPEG;
+    const scale = async () => {
+      const original = await manipulator.manipulate(asset.uri).renderAsync();
+      const size = fitWithin(original, maxWidth, maxHeight);
+      const image =
+        size === original
+          ? original
+          : await manipulator.manipulate(original).resize(size).renderAsync();
+      return image.saveAsync({ format, compress: quality });
+    };
+    return {
+      readBytes: async () => {
+        // The browser's decoder rejects with its canvas element, the device's with its own error.
+        const saved = await scale().catch(() => {
+          throw new UnreadableImage();
+        });
+        return readBytes(saved.uri);
+      },
+    };
   };
 }

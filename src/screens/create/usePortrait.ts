@@ -3,6 +3,7 @@ import { Keyboard } from 'react-native';
 
 import { useAppState } from '../../app/AppScope';
 import { pickImage } from '../../platform/imagePicker';
+import { UnreadableImage, type PickedImage } from '../../platform/imagePicker/types';
 import { ApiException } from '../../services/ApiException';
 import type { Portrait } from '../../services/TovelApi';
 
@@ -57,7 +58,7 @@ export function usePortrait({
           setPortraitChanged(true);
         }
       } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
+        if (!(error instanceof ApiException || error instanceof UnreadableImage)) throw error;
         showError(error.message);
       } finally {
         isBusy.current = false;
@@ -83,9 +84,9 @@ export function usePortrait({
   const uploadPortrait = useCallback(async () => {
     if (isBusy.current) return;
     isBusy.current = true;
-    let bytes: Uint8Array | undefined;
+    let picked: PickedImage | undefined;
     try {
-      bytes = await pickImage({
+      picked = await pickImage({
         maxWidth: uploadSide,
         maxHeight: uploadSide,
         quality: uploadQuality,
@@ -93,9 +94,10 @@ export function usePortrait({
     } finally {
       isBusy.current = false;
     }
-    if (bytes === undefined || !isMounted()) return;
-    const picked = bytes;
-    await runBusy(() => state.uploadPortrait(picked));
+    if (picked === undefined || !isMounted()) return;
+    const chosen = picked;
+    // Busy from the choice on: scaling a large picture takes as long as a second.
+    await runBusy(async () => state.uploadPortrait(await chosen.readBytes()));
   }, [isMounted, runBusy, state]);
 
   const clearPortrait = useCallback(() => setPortrait(undefined), []);
