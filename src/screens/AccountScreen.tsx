@@ -15,6 +15,7 @@ import { ProfileBody } from '../widgets/ProfileBody';
 import { AccountRow } from './account/AccountRow';
 import { PlusCard } from './account/PlusCard';
 import { closePage } from './create/closePage';
+import { BackButton } from '../widgets/BackButton';
 
 /** What the page shows of the account before the service has sent the public profile. */
 export function profileOfAccount(account: Account): UserProfile {
@@ -90,7 +91,7 @@ export function AccountScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <Appbar.Header style={components.appBar.style} elevated={false}>
-        <Appbar.BackAction onPress={closePage} color={colors.foreground} />
+        <BackButton onPress={closePage} />
         <Appbar.Content
           title={account === undefined ? 'You' : `@${account.username}`}
           titleStyle={[styles.title, { color: colors.foreground }]}

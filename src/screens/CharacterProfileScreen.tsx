@@ -11,9 +11,12 @@ import { copyToClipboard } from '../platform/clipboard';
 import { Paths, pushAndWait } from '../routes';
 import { ApiException } from '../services/ApiException';
 import { manrope, useColors, useTovelComponents } from '../theme';
+import { AnchoredMenu } from '../widgets/AnchoredMenu';
+import { Tooltip } from '../widgets/Tooltip';
 import { closePage } from './create/closePage';
 import { useIsMounted } from '../app/useIsMounted';
 import { CharacterProfileBody } from './characterProfile/CharacterProfileBody';
+import { BackButton } from '../widgets/BackButton';
 
 /** The character's page on the service's web site, which is what gets shared. */
 export function characterLink(origin: string, id: string): string {
@@ -96,34 +99,35 @@ export function CharacterProfileScreen({ id }: CharacterProfileScreenProps) {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <Appbar.Header style={components.appBar.style} elevated={false}>
-        <Appbar.BackAction onPress={closePage} color={colors.foreground} />
+        <BackButton onPress={closePage} />
         <Appbar.Content title="" />
         {character !== undefined && (
-          <Appbar.Action
-            icon="link-variant"
-            accessibilityLabel="Copy link"
-            onPress={() => void share()}
-          />
+          <Tooltip title="Copy link">
+            <Appbar.Action
+              icon="link-variant"
+              accessibilityLabel="Copy link"
+              onPress={() => void share()}
+            />
+          </Tooltip>
         )}
         {character?.mine && (
-          <Menu
-            // A fresh menu on every open: the one mounted closed runs a closing animation at
-            // mount whose end would swallow an open tapped in its first quarter second.
-            key={isMenuOpen ? 'open' : 'closed'}
+          <AnchoredMenu
             visible={isMenuOpen}
             onDismiss={() => setIsMenuOpen(false)}
             contentStyle={components.menu.contentStyle}
             anchor={
-              <Appbar.Action
-                icon="dots-vertical"
-                accessibilityLabel="More"
-                onPress={() => setIsMenuOpen(true)}
-              />
+              <Tooltip title="More">
+                <Appbar.Action
+                  icon="dots-vertical"
+                  accessibilityLabel="More"
+                  onPress={() => setIsMenuOpen(true)}
+                />
+              </Tooltip>
             }
           >
             <Menu.Item title="Edit character" onPress={() => edit(character)} />
             <Menu.Item title="Delete character" onPress={() => remove(character)} />
-          </Menu>
+          </AnchoredMenu>
         )}
       </Appbar.Header>
       {character === undefined ? (

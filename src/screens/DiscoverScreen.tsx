@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -9,6 +9,7 @@ import type { Character } from '../models/character';
 import { openCharacter, push } from '../routes';
 import { manrope, useColors } from '../theme';
 import { TovelLogo } from '../widgets/TovelLogo';
+import { Tooltip } from '../widgets/Tooltip';
 import { UserAvatar } from '../widgets/UserAvatar';
 import { Pill } from './create/Pills';
 import { CharacterTile } from './discover/CharacterTile';
@@ -128,14 +129,16 @@ const Header = memo(function Header() {
   return (
     <View style={styles.header}>
       <TovelLogo size={30} showWord />
-      <Pressable
-        onPress={() => push('/you')}
-        accessibilityRole="button"
-        accessibilityLabel="Your profile"
-        style={styles.avatarButton}
-      >
-        <UserAvatar name={name} url={state.account?.avatarUrl} size={34} />
-      </Pressable>
+      <Tooltip title="Your profile">
+        <Pressable
+          onPress={() => push('/you')}
+          accessibilityRole="button"
+          accessibilityLabel="Your profile"
+          style={styles.avatarButton}
+        >
+          <UserAvatar name={name} url={state.account?.avatarUrl} size={34} />
+        </Pressable>
+      </Tooltip>
     </View>
   );
 });

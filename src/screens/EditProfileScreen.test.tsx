@@ -6,6 +6,7 @@ import { pickImage } from '../platform/imagePicker';
 import { ApiException } from '../services/ApiException';
 import { makeAppState } from '../../test/appStateHarness';
 import { inApp } from '../../test/appHosts';
+import { aPickedImage } from '../../test/builders';
 import { bootstrapJson, deferred, meJson } from '../../test/FakeTovelApi';
 import { closePage } from './create/closePage';
 import { cleanUsername, EditProfileScreen } from './EditProfileScreen';
@@ -109,7 +110,7 @@ describe('EditProfileScreen', () => {
     const { api } = await showScreen();
     expect(screen.queryByText('Remove')).toBeNull();
     const bytes = new Uint8Array([1, 2, 3]);
-    jest.mocked(pickImage).mockResolvedValueOnce(bytes);
+    jest.mocked(pickImage).mockResolvedValueOnce(aPickedImage(bytes));
     const answer = deferred<Me>();
     api.setAvatar.mockReturnValue(answer.promise);
 
@@ -137,7 +138,7 @@ describe('EditProfileScreen', () => {
     ['a removal', 'Remove'],
   ])('shows the service’s message when %s fails', async (_what, button) => {
     const { api } = await showScreen(withPicture);
-    jest.mocked(pickImage).mockResolvedValueOnce(new Uint8Array([1]));
+    jest.mocked(pickImage).mockResolvedValueOnce(aPickedImage(new Uint8Array([1])));
     api.setAvatar.mockRejectedValue(new ApiException('That picture can’t be used.'));
     api.removeAvatar.mockRejectedValue(new ApiException('That picture can’t be used.'));
 

@@ -12,6 +12,7 @@ import { manrope, useColors, useTovelComponents } from '../theme';
 import { NameWithBadge } from '../widgets/NameWithBadge';
 import { UserAvatar } from '../widgets/UserAvatar';
 import { closePage } from './create/closePage';
+import { BackButton } from '../widgets/BackButton';
 
 type FollowListScreenProps = { readonly username: string; readonly kind: FollowKind };
 
@@ -39,7 +40,7 @@ export function FollowListScreen({ username, kind }: FollowListScreenProps) {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <Appbar.Header style={components.appBar.style} elevated={false}>
-        <Appbar.BackAction onPress={closePage} color={colors.foreground} />
+        <BackButton onPress={closePage} />
         <Appbar.Content
           title={kind === 'followers' ? 'Followers' : 'Following'}
           titleStyle={{ color: colors.foreground }}

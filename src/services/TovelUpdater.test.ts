@@ -14,15 +14,18 @@ import {
 import { anUpdate } from '../../test/FakeUpdater';
 import { FormatError } from '../models/FormatError';
 import { MemoryFiles } from '../platform/files/shared';
-import { DeviceChannelError } from './DeviceChannel';
+import { DeviceChannelError, UPDATE_REFUSED_CODE } from './DeviceChannel';
 import {
   DOWNLOAD_DAMAGED,
   DOWNLOAD_REFUSED,
   InsecureUpdateError,
   MANIFEST_TIMEOUT_MS,
+  NOT_NEWER,
   TovelUpdater,
   UpdateDownloadError,
+  UpdateRefusedError,
   type UpdaterDevice,
+  type VerifiedPackage,
 } from './TovelUpdater';
 
 const manifestUrl = 'https://tovel.test/downloads/android/latest.json';
@@ -37,7 +40,7 @@ function fakeDevice(changes: Partial<Record<keyof UpdaterDevice, jest.Mock>> = {
     updatesDir: jest.fn(async () => '/data/updates'),
     canInstallPackages: jest.fn(async () => true),
     openInstallSettings: jest.fn(async () => undefined),
-    installApk: jest.fn(async (_path: string) => undefined),
+    installApk: jest.fn(async (_package: VerifiedPackage) => undefined),
     ...changes,
   };
 }
@@ -294,7 +297,7 @@ describe('TovelUpdater.download', () => {
     client.route(packageKey, bytes(200, whole));
     await expect(
       updater.download(anUpdate({ sha256: hex.toUpperCase() }), () => undefined),
-    ).resolves.toEqual({ path });
+    ).resolves.toEqual({ path, build: 42, sha256: hex });
   });
 
   it('deletes a package whose digest does not match, and installs nothing', async () => {
@@ -357,13 +360,39 @@ describe('TovelUpdater.download', () => {
 });
 
 describe('TovelUpdater.install', () => {
-  const verified = { path: '/data/updates/tovel-42.apk' };
+  const verified = { path: '/data/updates/tovel-42.apk', build: 42, sha256: digest };
 
   it('hands the package to the installer when allowed', async () => {
     const { updater, device } = makeUpdater();
     await expect(updater.install(verified)).resolves.toBe('started');
-    expect(device.installApk).toHaveBeenCalledWith(verified.path);
+    expect(device.installApk).toHaveBeenCalledWith(verified);
     expect(device.openInstallSettings).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the installed build', 42],
+    ['a newer installed build', 43],
+    ['an unknown installed build', undefined],
+  ])('refuses a package when %s is installed, without asking the device', async (_, build) => {
+    const device = fakeDevice({ appVersion: jest.fn(async () => ({ build })) });
+    const { updater } = makeUpdater(device);
+    await expect(updater.install(verified)).rejects.toEqual(new UpdateRefusedError(NOT_NEWER));
+    expect(device.canInstallPackages).not.toHaveBeenCalled();
+    expect(device.installApk).not.toHaveBeenCalled();
+  });
+
+  it('passes on the host installer’s refusal as a message for the user', async () => {
+    const refusal = new DeviceChannelError(
+      'installApk',
+      'The download is build 43, not the announced build 42.',
+      UPDATE_REFUSED_CODE,
+    );
+    const { updater } = makeUpdater(
+      fakeDevice({ installApk: jest.fn().mockRejectedValue(refusal) }),
+    );
+    const failure = await updater.install(verified).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(UpdateDownloadError);
+    expect(failure).toEqual(new UpdateRefusedError(refusal.message));
   });
 
   it('opens the install settings instead when not allowed', async () => {

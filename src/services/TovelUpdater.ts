@@ -4,7 +4,12 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { FormatError } from '../models/FormatError';
 import { isLoopbackHttp } from '../models/url';
 import type { Files } from '../platform/files/types';
-import type { DeviceChannel } from './DeviceChannel';
+import {
+  DeviceChannelError,
+  UPDATE_REFUSED_CODE,
+  type DeviceChannel,
+  type InstallablePackage,
+} from './DeviceChannel';
 import type { HttpClient } from '../platform/httpClient/types';
 import { PhaseTimeout } from './exchange';
 
@@ -29,9 +34,7 @@ export interface AppUpdate {
 export type InstallResult = 'started' | 'needsPermission';
 
 /** A downloaded package whose digest matched. */
-export interface VerifiedPackage {
-  readonly path: string;
-}
+export type VerifiedPackage = InstallablePackage;
 
 /**
  * A download that the server refused or that arrived damaged; its message is meant for the
@@ -54,6 +57,18 @@ export class InsecureUpdateError extends Error {
 
 export const DOWNLOAD_REFUSED = 'The update could not be downloaded.';
 export const DOWNLOAD_DAMAGED = "The download didn't finish correctly. Try again.";
+export const NOT_NEWER = 'This update isn’t newer than the installed version.';
+
+/**
+ * The host's installer, or this side before it, refused a package: another app, another
+ * build than announced, or not newer than the installed one. Its message is for the user.
+ */
+export class UpdateRefusedError extends UpdateDownloadError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UpdateRefusedError';
+  }
+}
 
 /** "v{version} beta", as the app names its builds. */
 export function versionLabel(version: string): string {
@@ -206,16 +221,31 @@ export class TovelUpdater {
       throw new UpdateDownloadError(DOWNLOAD_DAMAGED);
     }
     onProgress(1);
-    return { path };
+    return { path, build: update.build, sha256: update.sha256.toLowerCase() };
   }
 
-  /** Hands a verified package to the system installer, or asks for the right to install. */
+  /**
+   * Hands a verified package to the system installer, or asks for the right to install. A build
+   * that is not newer than the installed one is refused here already; the host checks the
+   * package itself (name, build) and refuses with a message of its own.
+   */
   async install(verified: VerifiedPackage): Promise<InstallResult> {
+    const installed = await this.currentBuild();
+    if (installed === undefined || verified.build <= installed) {
+      throw new UpdateRefusedError(NOT_NEWER);
+    }
     if (!(await this.device.canInstallPackages())) {
       await this.device.openInstallSettings();
       return 'needsPermission';
     }
-    await this.device.installApk(verified.path);
+    try {
+      await this.device.installApk(verified);
+    } catch (error) {
+      if (error instanceof DeviceChannelError && error.code === UPDATE_REFUSED_CODE) {
+        throw new UpdateRefusedError(error.message);
+      }
+      throw error;
+    }
     return 'started';
   }
 

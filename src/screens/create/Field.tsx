@@ -1,9 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { manrope, useColors } from '../../theme';
+import { Tooltip } from '../../widgets/Tooltip';
 import type { TextControl } from './useEditorTexts';
 
 /**
@@ -141,20 +142,22 @@ type HistoryButtonProps = {
 function HistoryButton({ icon, label, isEnabled, onPress }: HistoryButtonProps) {
   const colors = useColors();
   return (
-    <Pressable
-      onPress={onPress}
-      disabled={!isEnabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !isEnabled }}
-      style={styles.historyButton}
-    >
-      <MaterialIcons
-        name={icon}
-        size={20}
-        color={isEnabled ? colors.foreground : colors.faintText}
-      />
-    </Pressable>
+    <Tooltip title={label}>
+      <Pressable
+        onPress={onPress}
+        disabled={!isEnabled}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: !isEnabled }}
+        style={styles.historyButton}
+      >
+        <MaterialIcons
+          name={icon}
+          size={20}
+          color={isEnabled ? colors.foreground : colors.faintText}
+        />
+      </Pressable>
+    </Tooltip>
   );
 }
 
