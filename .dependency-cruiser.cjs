@@ -100,7 +100,7 @@ module.exports = {
       from: { path: ui },
       to: {
         path: '^src/services/',
-        pathNot: '^src/services/((ApiException|UpdateDownloadError)\\.ts$|cards/)',
+        pathNot: '^src/services/((ApiException|updateErrors)\\.ts$|cards/)',
         dependencyTypesNot: ['type-only'],
       },
     },

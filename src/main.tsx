@@ -62,6 +62,7 @@ export async function startUp(): Promise<AppState> {
     device,
     files: createFiles(),
     manifestUrl: `${config.serviceOrigin}/downloads/android/latest.json`,
+    allowsLoopbackHttp: !config.isRelease,
   });
   const api = new TovelApi({
     baseUrl: config.serviceOrigin,

@@ -4,7 +4,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 
 import { useAppState } from '../app/AppScope';
 import type { AppUpdate, VerifiedPackage } from '../services/TovelUpdater';
-import { UpdateDownloadError } from '../services/UpdateDownloadError';
+import { UpdateDownloadError } from '../services/updateErrors';
 import { manrope, useColors, useTovelComponents } from '../theme';
 import { BottomSheet } from './BottomSheet';
 
