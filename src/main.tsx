@@ -58,6 +58,7 @@ export async function startUp(): Promise<TovelAppProps> {
     device,
     files: createFiles(),
     manifestUrl: `${config.serviceOrigin}/downloads/android/latest.json`,
+    allowsLoopbackHttp: !config.isRelease,
   });
   const tokenStore = await openTokenStore(preferences);
   return { ads, preferences, tokenStore, device, updater };
