@@ -66,6 +66,20 @@ describe('matchRoute', () => {
   });
 });
 
+describe('a link past 2 KB or 32 segments', () => {
+  // It is refused as a whole, not read up to some point: it names no page.
+  it.each([
+    ['a 2 KB id', `/chat/${'x'.repeat(2_100)}`],
+    ['a 2 KB query', `/chat/c1?from=${'x'.repeat(2_100)}`],
+    ['2 KB of slashes', `/chat/c1${'/'.repeat(2_100)}`],
+    ['2 KB of escapes', `/chat/c1/${'%41'.repeat(700)}`],
+    ['33 segments', `/chats${'/a'.repeat(32)}`],
+  ])('%s: no page, and the start is Discover alone', (_name, path) => {
+    expect(matchRoute(path)).toBeNull();
+    expect(initialPagePaths(path)).toEqual(['/discover']);
+  });
+});
+
 describe('generateRoute and unknownRoute', () => {
   it('keeps the name as the page path, "/" for none', () => {
     expect(generateRoute('/chat/c1')).toEqual({ name: 'Page', params: { path: '/chat/c1' } });
@@ -96,6 +110,9 @@ describe('initialRoutes', () => {
     ['/settings/password', ['/settings', '/settings/password']],
     ['/you/persona', ['/discover', '/you', '/you/persona']],
     ['/chat/a%2Fb', ['/discover', '/chat/a%2Fb']],
+    ['/character/c1/edit/x/y', ['/discover', '/character/c1', '/character/c1/edit']],
+    ['/chats/chat/c1', ['/chats']],
+    [`/chats${'/a'.repeat(31)}`, ['/chats']],
   ])('%s starts as %j', (path, stack) => {
     expect(initialPagePaths(path)).toEqual(stack);
   });

@@ -347,7 +347,7 @@ function componentsOf(brightness: Brightness, c: TovelColors): TovelComponents {
       mode: 'contained',
       buttonColor: c.foreground,
       textColor: c.background,
-      style: { alignSelf: 'stretch', borderRadius: 14 },
+      style: { borderRadius: 14 },
       contentStyle: { minHeight: 52 },
       labelStyle: { ...manrope(700), fontSize: 16 },
     },

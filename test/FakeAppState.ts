@@ -20,6 +20,10 @@ export class FakeAppState {
   readonly load = jest.fn(async () => {});
   readonly startAuth = jest.fn(async (..._args: Parameters<AppState['startAuth']>) => {});
   readonly finishAuth = jest.fn(async (..._args: Parameters<AppState['finishAuth']>) => {});
+  readonly listenForReplies = jest.fn(
+    (..._args: Parameters<AppState['listenForReplies']>) =>
+      () => {},
+  );
   private readonly listeners = new Set<() => void>();
 
   addListener(listener: () => void): void {

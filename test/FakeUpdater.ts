@@ -24,6 +24,8 @@ export class FakeUpdater implements AppUpdater {
       _onProgress: (fraction: number) => void,
     ): Promise<VerifiedPackage> => ({
       path: `/updates/tovel-${update.build}.apk`,
+      build: update.build,
+      sha256: update.sha256.toLowerCase(),
     }),
   );
   readonly install = jest.fn(

@@ -6,11 +6,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppScope } from '../src/app/AppScope';
 import { ConfirmDialogHost } from '../src/app/ConfirmDialog';
 import { MessageBarHost } from '../src/app/MessageBar';
+import { ReplyCompanionHost } from '../src/app/ReplyCompanion';
+import type { Speech } from '../src/platform/speech/types';
 import type { AppState } from '../src/state/AppState';
 import { buildTovelTheme } from '../src/theme';
 import { UpdateSheetHost } from '../src/widgets/UpdateSheet';
+import { SilentSpeech } from './SilentSpeech';
 
 const theme = buildTovelTheme('light');
+const silentSpeech = new SilentSpeech();
 const safeAreaMetrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
@@ -23,9 +27,12 @@ const safeAreaMetrics = {
  */
 export function AppHosts({
   state,
+  speech = silentSpeech,
   children,
 }: {
   readonly state?: AppState;
+  /** The device's voice; one that says nothing unless a test brings its own. */
+  readonly speech?: Speech;
   readonly children: ReactNode;
 }) {
   const hosted = (
@@ -39,7 +46,13 @@ export function AppHosts({
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <PaperProvider theme={theme.paper}>
-        {state === undefined ? hosted : <AppScope state={state}>{hosted}</AppScope>}
+        {state === undefined ? (
+          hosted
+        ) : (
+          <AppScope state={state}>
+            <ReplyCompanionHost speech={speech}>{hosted}</ReplyCompanionHost>
+          </AppScope>
+        )}
       </PaperProvider>
     </SafeAreaProvider>
   );
@@ -51,6 +64,10 @@ export function inApp(state: AppState, screen: ReactElement): ReactElement {
 }
 
 /** Renders a screen or widget as the app hosts it. */
-export function renderWithApp(ui: ReactElement, state?: AppState) {
-  return render(<AppHosts state={state}>{ui}</AppHosts>);
+export function renderWithApp(ui: ReactElement, state?: AppState, speech?: Speech) {
+  return render(
+    <AppHosts state={state} speech={speech}>
+      {ui}
+    </AppHosts>,
+  );
 }

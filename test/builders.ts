@@ -8,6 +8,7 @@ import { MiniProfile } from '../src/models/miniProfile';
 import { Persona } from '../src/models/persona';
 import { PlusOffer } from '../src/models/plusOffer';
 import type { Fields } from '../src/models/record';
+import type { PickedImage } from '../src/platform/imagePicker/types';
 import { Usage } from '../src/models/usage';
 import { UserProfile } from '../src/models/userProfile';
 
@@ -169,4 +170,11 @@ export function bootstrapJson(overrides: JsonObject = {}): JsonObject {
 /** A parsed bootstrap; its `raw` is the JSON it came from. */
 export function aBootstrap(overrides: JsonObject = {}): Bootstrap {
   return Bootstrap.fromJson(bootstrapJson(overrides), sameUrl);
+}
+
+/** A picture chosen in the gallery whose reading answers `bytes`, or fails with it. */
+export function aPickedImage(bytes: Uint8Array | Error | Promise<Uint8Array>): PickedImage {
+  return {
+    readBytes: () => (bytes instanceof Error ? Promise.reject(bytes) : Promise.resolve(bytes)),
+  };
 }

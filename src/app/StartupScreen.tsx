@@ -43,5 +43,5 @@ const styles = StyleSheet.create({
   gap: { height: 32 },
   waiting: { marginTop: 16, textAlign: 'center' },
   error: { textAlign: 'center', lineHeight: 14 * 1.4, marginBottom: 20 },
-  retry: { width: 160, alignSelf: 'center' },
+  retry: { width: 160 },
 });

@@ -8,12 +8,16 @@ import { useMessageBar } from '../app/MessageBar';
 import { config } from '../config';
 import type { Character } from '../models/character';
 import { copyToClipboard } from '../platform/clipboard';
-import { Paths, pushAndWait } from '../routes';
+import { closePage, Paths, pushAndWait } from '../routes';
 import { ApiException } from '../services/ApiException';
 import { manrope, useColors, useTovelComponents } from '../theme';
-import { closePage } from './create/closePage';
+import { AnchoredMenu } from '../widgets/AnchoredMenu';
+import { Tooltip } from '../widgets/Tooltip';
 import { useIsMounted } from '../app/useIsMounted';
 import { CharacterProfileBody } from './characterProfile/CharacterProfileBody';
+import { ExportCardDialog } from './characterProfile/ExportCardDialog';
+import { useCardExport } from './characterProfile/useCardExport';
+import { BackButton } from '../widgets/BackButton';
 
 /** The character's page on the service's web site, which is what gets shared. */
 export function characterLink(origin: string, id: string): string {
@@ -41,6 +45,7 @@ export function CharacterProfileScreen({ id }: CharacterProfileScreenProps) {
   const [chatCount, setChatCount] = useState<number>();
   const [loadError, setLoadError] = useState<string>();
   const [isMenuOpen, setIsMenuOpen] = useState(false);
+  const [isAskingFormat, setIsAskingFormat] = useState(false);
   const link = characterLink(config.serviceOrigin, id);
 
   const load = useCallback(() => {
@@ -59,6 +64,9 @@ export function CharacterProfileScreen({ id }: CharacterProfileScreenProps) {
   }, [id, isMounted, state]);
 
   useEffect(load, [load]);
+
+  const showMessage = useCallback((message: string) => messageBar.show(message), [messageBar]);
+  const cardExport = useCardExport({ showMessage, isMounted });
 
   const share = async () => {
     const isCopied = await copyToClipboard(link);
@@ -96,34 +104,43 @@ export function CharacterProfileScreen({ id }: CharacterProfileScreenProps) {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <Appbar.Header style={components.appBar.style} elevated={false}>
-        <Appbar.BackAction onPress={closePage} color={colors.foreground} />
+        <BackButton onPress={closePage} />
         <Appbar.Content title="" />
         {character !== undefined && (
-          <Appbar.Action
-            icon="link-variant"
-            accessibilityLabel="Copy link"
-            onPress={() => void share()}
-          />
+          <Tooltip title="Copy link">
+            <Appbar.Action
+              icon="link-variant"
+              accessibilityLabel="Copy link"
+              onPress={() => void share()}
+            />
+          </Tooltip>
         )}
         {character?.mine && (
-          <Menu
-            // A fresh menu on every open: the one mounted closed runs a closing animation at
-            // mount whose end would swallow an open tapped in its first quarter second.
-            key={isMenuOpen ? 'open' : 'closed'}
+          <AnchoredMenu
             visible={isMenuOpen}
             onDismiss={() => setIsMenuOpen(false)}
             contentStyle={components.menu.contentStyle}
             anchor={
-              <Appbar.Action
-                icon="dots-vertical"
-                accessibilityLabel="More"
-                onPress={() => setIsMenuOpen(true)}
-              />
+              <Tooltip title="More">
+                <Appbar.Action
+                  icon="dots-vertical"
+                  accessibilityLabel="More"
+                  onPress={() => setIsMenuOpen(true)}
+                />
+              </Tooltip>
             }
           >
             <Menu.Item title="Edit character" onPress={() => edit(character)} />
+            <Menu.Item
+              title="Export card"
+              disabled={cardExport.isExporting}
+              onPress={() => {
+                setIsMenuOpen(false);
+                setIsAskingFormat(true);
+              }}
+            />
             <Menu.Item title="Delete character" onPress={() => remove(character)} />
-          </Menu>
+          </AnchoredMenu>
         )}
       </Appbar.Header>
       {character === undefined ? (
@@ -146,6 +163,14 @@ export function CharacterProfileScreen({ id }: CharacterProfileScreenProps) {
           </View>
         </ScrollView>
       )}
+      <ExportCardDialog
+        name={isAskingFormat ? character?.name : undefined}
+        onDismiss={() => setIsAskingFormat(false)}
+        onPick={(format) => {
+          setIsAskingFormat(false);
+          if (character !== undefined) void cardExport.exportCard(character, format);
+        }}
+      />
     </View>
   );
 }

@@ -8,19 +8,25 @@ import { copyToClipboard } from '../platform/clipboard';
 import { ApiException } from '../services/ApiException';
 import { ChatScreen } from './ChatScreen';
 import { renderWithApp } from '../../test/appHosts';
+import { SilentSpeech } from '../../test/SilentSpeech';
+import { SPEECH_FAILED } from '../app/ReplyCompanion';
 
 jest.mock('../platform/clipboard', () => ({ copyToClipboard: jest.fn(async () => true) }));
 
 const character = aCharacterFor('c1', { name: 'Mira', greeting: '*waves* Hi, I am Mira.' });
 const adRequired = () => new ApiException('Daily limit reached.', 429, 'ad_required');
 
-async function openChat(history: readonly Message[] = [], api = new FakeTovelApi()) {
+async function openChat(
+  history: readonly Message[] = [],
+  api = new FakeTovelApi(),
+  speech = new SilentSpeech(),
+) {
   api.served.set(character.id, [...history]);
   const harness = await makeAppState({ api });
-  renderWithApp(<ChatScreen character={character} />, harness.state);
+  const rendered = renderWithApp(<ChatScreen character={character} />, harness.state, speech);
   await waitFor(() => expect(api.messages).toHaveBeenCalledWith(character.id));
   await act(async () => {});
-  return harness;
+  return { ...harness, ...rendered, speech };
 }
 
 const composerField = () => screen.getByLabelText('Message');
@@ -125,6 +131,30 @@ describe('ChatScreen', () => {
   });
 
   describe("when the day's messages are used up", () => {
+    it('after a lost answer, keeps the line and retries it after the ad, not typed again', async () => {
+      const { api } = await openChat();
+      api.send.mockRejectedValueOnce(
+        new ApiException('Daily limit reached.', 429, 'ad_required', {
+          followsUnansweredAttempt: true,
+        }),
+      );
+
+      await typeAndSend('One more');
+
+      expect(composerField().props.value).toBe('');
+      expect(screen.getByText('Not sent · Tap to retry')).toBeTruthy();
+      await act(async () => {
+        fireEvent.press(screen.getByText('Watch ad'));
+      });
+
+      expect(api.send.mock.calls.map((call) => call.slice(1))).toEqual([
+        ['One more', api.send.mock.calls[0][2]],
+        ['One more', api.send.mock.calls[0][2]],
+      ]);
+      expect(screen.getAllByText('One more')).toHaveLength(1);
+      expect(screen.queryByText('Not sent · Tap to retry')).toBeNull();
+    });
+
     it('returns the text, offers an ad, and after it sends the same text again', async () => {
       const { api, ads } = await openChat();
       api.send.mockRejectedValueOnce(adRequired());
@@ -247,5 +277,57 @@ describe('ChatScreen', () => {
 
     expect(api.resetChat).toHaveBeenCalledWith(character.id);
     expect(screen.queryByText('Hello')).toBeNull();
+  });
+
+  it('labels each bubble with who speaks, its actions read as actions', async () => {
+    await openChat([new Message({ text: 'Hello *waves*', fromUser: true })]);
+    expect(screen.getByLabelText('Mira, action: waves. Says: Hi, I am Mira.')).toBeTruthy();
+    expect(screen.getByLabelText('You said: Hello. Action: waves.')).toBeTruthy();
+  });
+
+  it('reads a bubble aloud from its menu with "Stop" showing, and leaving the chat stops it', async () => {
+    const speech = new SilentSpeech();
+    speech.isHolding = true;
+    const { unmount } = await openChat([], undefined, speech);
+
+    fireEvent(screen.getByText('Hi, I am Mira.', { exact: false }), 'longPress', {
+      nativeEvent: { pageX: 10, pageY: 10 },
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Read aloud'));
+    });
+    expect(speech.said).toEqual([{ text: 'waves', voicing: 'action' }]);
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Stop reading aloud' }));
+    });
+    expect(screen.queryByRole('button', { name: 'Stop reading aloud' })).toBeNull();
+    expect(speech.said).toHaveLength(1);
+
+    fireEvent(screen.getByText('Hi, I am Mira.', { exact: false }), 'longPress', {
+      nativeEvent: { pageX: 10, pageY: 10 },
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Read aloud'));
+    });
+    speech.stop.mockClear();
+    unmount();
+    expect(speech.stop).toHaveBeenCalled();
+  });
+
+  it('with "Read replies aloud" reads each reply, skipping actions when asked, and a broken voice says so once', async () => {
+    const speech = new SilentSpeech();
+    const { state } = await openChat([], undefined, speech);
+    state.readsRepliesAloud = true;
+    state.readActions = 'skip';
+
+    await typeAndSend('Hi');
+    expect(speech.said).toEqual([{ text: 'Reply 1', voicing: 'speech' }]);
+
+    speech.failsWith = new Error('no voice');
+    await typeAndSend('Again');
+    await typeAndSend('And again');
+    expect(screen.getAllByText(SPEECH_FAILED)).toHaveLength(1);
+    expect(speech.said).toHaveLength(3);
   });
 });

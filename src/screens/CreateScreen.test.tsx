@@ -4,18 +4,22 @@ import { Pressable, Text } from 'react-native';
 
 import type { JsonObject } from '../models/json';
 import { pickImage } from '../platform/imagePicker';
-import { openCharacter } from '../routes';
+import { closePage, openCharacter } from '../routes';
+import { UnreadableImage } from '../platform/imagePicker/types';
 import { ApiException } from '../services/ApiException';
 import type { Portrait } from '../services/TovelApi';
 import { makeAppState } from '../../test/appStateHarness';
+import { aPickedImage } from '../../test/builders';
 import { aCharacterFor, bootstrapJson, deferred, meJson } from '../../test/FakeTovelApi';
-import { closePage } from './create/closePage';
 import { inApp } from '../../test/appHosts';
 import { CreateScreen } from './CreateScreen';
 
 jest.mock('../platform/imagePicker', () => ({ pickImage: jest.fn() }));
-jest.mock('./create/closePage', () => ({ closePage: jest.fn() }));
-jest.mock('../routes', () => ({ ...jest.requireActual('../routes'), openCharacter: jest.fn() }));
+jest.mock('../routes', () => ({
+  ...jest.requireActual('../routes'),
+  closePage: jest.fn(),
+  openCharacter: jest.fn(),
+}));
 
 async function appState(bootstrap: JsonObject = {}) {
   const harness = await makeAppState();
@@ -226,7 +230,10 @@ describe('CreateScreen', () => {
   it('uploads the picked picture, and a cancelled pick changes nothing', async () => {
     const { state, api } = await appState();
     const bytes = new Uint8Array([1, 2, 3]);
-    jest.mocked(pickImage).mockResolvedValueOnce(undefined).mockResolvedValueOnce(bytes);
+    jest
+      .mocked(pickImage)
+      .mockResolvedValueOnce(undefined)
+      .mockResolvedValueOnce(aPickedImage(bytes));
     api.uploadPortrait.mockResolvedValue({ id: 'p2', url: 'https://tovel.test/p2.png' });
     render(inApp(state, <CreateScreen />));
 
@@ -238,6 +245,31 @@ describe('CreateScreen', () => {
     expect(pickImage).toHaveBeenLastCalledWith({ maxWidth: 1280, maxHeight: 1280, quality: 0.9 });
     expect(api.uploadPortrait).toHaveBeenCalledWith(bytes);
     expect(screen.getByText('Regenerate')).toBeTruthy();
+  });
+
+  it('is busy from the choice on, and a picture it cannot read keeps the old portrait', async () => {
+    const { state, api } = await appState();
+    api.generatePortrait.mockResolvedValue({ id: 'p1', url: 'https://tovel.test/p1.png' });
+    render(inApp(state, <CreateScreen />));
+    fillTexts();
+    await act(async () => fireEvent.press(screen.getByText('Generate')));
+    const reading = deferred<Uint8Array>();
+    jest.mocked(pickImage).mockResolvedValueOnce({ readBytes: () => reading.promise });
+
+    await act(async () => {
+      fireEvent.press(screen.getByText('Upload'));
+    });
+    expect(screen.getByText('Working on it…')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Upload' })).toBeDisabled();
+
+    await act(async () => reading.reject(new UnreadableImage()));
+    expect(
+      screen.getByText('That file isn’t a picture we can read. Try a JPEG or PNG.'),
+    ).toBeTruthy();
+    expect(api.uploadPortrait).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Portrait')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Regenerate' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Upload' })).toBeEnabled();
   });
 
   it('shows nothing when a portrait fails after the editor was left', async () => {

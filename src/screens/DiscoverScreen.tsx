@@ -1,5 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { memo, useMemo, useState } from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,8 +9,9 @@ import type { Character } from '../models/character';
 import { openCharacter, push } from '../routes';
 import { manrope, useColors } from '../theme';
 import { TovelLogo } from '../widgets/TovelLogo';
+import { Tooltip } from '../widgets/Tooltip';
 import { UserAvatar } from '../widgets/UserAvatar';
-import { Pill } from './create/Pills';
+import { Pill } from '../widgets/Pills';
 import { CharacterTile } from './discover/CharacterTile';
 import { EmptyDiscover } from './discover/EmptyDiscover';
 import { FeaturedCard } from './discover/FeaturedCard';
@@ -21,7 +22,7 @@ type DiscoverScreenProps = {
   readonly onCreate: () => void;
 };
 
-/** The first tab: every character, searched and filtered in memory on each keystroke. */
+/** The first tab: every character, searched and filtered in memory as the query changes. */
 export function DiscoverScreen({ onCreate }: DiscoverScreenProps) {
   const state = useAppState();
   const colors = useColors();
@@ -30,7 +31,10 @@ export function DiscoverScreen({ onCreate }: DiscoverScreenProps) {
   const [category, setCategory] = useState<string>();
 
   const characters = state.characters;
-  const searching = isSearching(query, category);
+  // The field and the chips answer on the keystroke's frame; the grid follows in a later one.
+  const shownQuery = useDeferredValue(query);
+  const shownCategory = useDeferredValue(category);
+  const searching = isSearching(shownQuery, shownCategory);
   const featured = useMemo(
     () => characters.filter((character) => character.featured),
     [characters],
@@ -39,9 +43,9 @@ export function DiscoverScreen({ onCreate }: DiscoverScreenProps) {
   const matched = useMemo(
     () =>
       searching
-        ? characters.filter((character) => matches(character, query, category))
+        ? characters.filter((character) => matches(character, shownQuery, shownCategory))
         : characters,
-    [characters, searching, query, category],
+    [characters, searching, shownQuery, shownCategory],
   );
 
   const top = (
@@ -128,14 +132,16 @@ const Header = memo(function Header() {
   return (
     <View style={styles.header}>
       <TovelLogo size={30} showWord />
-      <Pressable
-        onPress={() => push('/you')}
-        accessibilityRole="button"
-        accessibilityLabel="Your profile"
-        style={styles.avatarButton}
-      >
-        <UserAvatar name={name} url={state.account?.avatarUrl} size={34} />
-      </Pressable>
+      <Tooltip title="Your profile">
+        <Pressable
+          onPress={() => push('/you')}
+          accessibilityRole="button"
+          accessibilityLabel="Your profile"
+          style={styles.avatarButton}
+        >
+          <UserAvatar name={name} url={state.account?.avatarUrl} size={34} />
+        </Pressable>
+      </Tooltip>
     </View>
   );
 });

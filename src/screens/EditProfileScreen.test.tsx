@@ -6,12 +6,14 @@ import { pickImage } from '../platform/imagePicker';
 import { ApiException } from '../services/ApiException';
 import { makeAppState } from '../../test/appStateHarness';
 import { inApp } from '../../test/appHosts';
+import { aPickedImage } from '../../test/builders';
 import { bootstrapJson, deferred, meJson } from '../../test/FakeTovelApi';
-import { closePage } from './create/closePage';
+import { closePage } from '../routes';
 import { cleanUsername, EditProfileScreen } from './EditProfileScreen';
 
+jest.mock('../routes', () => ({ ...jest.requireActual('../routes'), closePage: jest.fn() }));
+
 jest.mock('../platform/imagePicker', () => ({ pickImage: jest.fn() }));
-jest.mock('./create/closePage', () => ({ closePage: jest.fn() }));
 jest.mock('../config', () => ({ config: { serviceOrigin: 'https://tovel.example' } }));
 
 const account = { email: 'mira@example.com', username: 'mira', displayName: 'Mira', bio: 'Hi.' };
@@ -109,7 +111,7 @@ describe('EditProfileScreen', () => {
     const { api } = await showScreen();
     expect(screen.queryByText('Remove')).toBeNull();
     const bytes = new Uint8Array([1, 2, 3]);
-    jest.mocked(pickImage).mockResolvedValueOnce(bytes);
+    jest.mocked(pickImage).mockResolvedValueOnce(aPickedImage(bytes));
     const answer = deferred<Me>();
     api.setAvatar.mockReturnValue(answer.promise);
 
@@ -137,7 +139,7 @@ describe('EditProfileScreen', () => {
     ['a removal', 'Remove'],
   ])('shows the service’s message when %s fails', async (_what, button) => {
     const { api } = await showScreen(withPicture);
-    jest.mocked(pickImage).mockResolvedValueOnce(new Uint8Array([1]));
+    jest.mocked(pickImage).mockResolvedValueOnce(aPickedImage(new Uint8Array([1])));
     api.setAvatar.mockRejectedValue(new ApiException('That picture can’t be used.'));
     api.removeAvatar.mockRejectedValue(new ApiException('That picture can’t be used.'));
 

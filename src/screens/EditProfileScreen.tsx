@@ -7,11 +7,13 @@ import { useMessageBar } from '../app/MessageBar';
 import { useIsMounted } from '../app/useIsMounted';
 import { config } from '../config';
 import { pickImage } from '../platform/imagePicker';
+import { UnreadableImage } from '../platform/imagePicker/types';
 import { ApiException } from '../services/ApiException';
 import { manrope, useColors, useTovelComponents } from '../theme';
 import { UserAvatar } from '../widgets/UserAvatar';
-import { closePage } from './create/closePage';
-import { ProfileField } from './editProfile/ProfileField';
+import { closePage } from '../routes';
+import { ProfileField } from '../widgets/ProfileField';
+import { BackButton } from '../widgets/BackButton';
 
 /** The username as the service takes it: trimmed, then without its first "@". */
 export function cleanUsername(typed: string): string {
@@ -47,7 +49,7 @@ export function EditProfileScreen() {
   }
 
   const showError = (error: unknown) => {
-    if (!(error instanceof ApiException)) throw error;
+    if (!(error instanceof ApiException || error instanceof UnreadableImage)) throw error;
     if (isMounted()) messageBar.show(error.message);
   };
 
@@ -75,9 +77,9 @@ export function EditProfileScreen() {
   };
 
   const pickPhoto = async () => {
-    const bytes = await pickImage({ maxWidth: 1024, maxHeight: 1024, quality: 0.9 });
-    if (bytes === undefined || !isMounted()) return;
-    await runPhotoChange(() => state.setAvatar(bytes));
+    const picked = await pickImage({ maxWidth: 1024, maxHeight: 1024, quality: 0.9 });
+    if (picked === undefined || !isMounted()) return;
+    await runPhotoChange(async () => state.setAvatar(await picked.readBytes()));
   };
 
   const removePhoto = () => runPhotoChange(() => state.removeAvatar());
@@ -86,7 +88,7 @@ export function EditProfileScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <Appbar.Header style={components.appBar.style} elevated={false}>
-        <Appbar.BackAction onPress={closePage} color={colors.foreground} />
+        <BackButton onPress={closePage} />
         <Appbar.Content
           title="Edit profile"
           titleStyle={[styles.title, { color: colors.foreground }]}

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { useColors } from '../theme';
+import { BackButton } from '../widgets/BackButton';
 
 /**
  * A page with only a way back and one centred line: for pages that are not in this build
@@ -18,7 +19,7 @@ export function NotAvailableScreen({
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <Appbar.Header style={{ backgroundColor: colors.background }} elevated={false}>
-        {navigation.canGoBack() && <Appbar.BackAction onPress={() => navigation.goBack()} />}
+        {navigation.canGoBack() && <BackButton onPress={() => navigation.goBack()} />}
       </Appbar.Header>
       <View style={styles.body}>
         <Text style={[styles.message, { color: colors.secondaryText }]}>{message}</Text>

@@ -9,10 +9,11 @@ import { Persona } from '../models/persona';
 import { ApiException } from '../services/ApiException';
 import { manrope, useColors, useTovelComponents } from '../theme';
 import { UserAvatar } from '../widgets/UserAvatar';
-import { closePage } from './create/closePage';
-import { Label } from './create/Field';
-import { Pills } from './create/Pills';
-import { ProfileField } from './editProfile/ProfileField';
+import { closePage } from '../routes';
+import { Label } from '../widgets/Field';
+import { Pills } from '../widgets/Pills';
+import { ProfileField } from '../widgets/ProfileField';
+import { BackButton } from '../widgets/BackButton';
 
 export const presetPronouns = ['she/her', 'he/him', 'they/them'] as const;
 const custom = 'Custom';
@@ -98,7 +99,7 @@ export function PersonaScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <Appbar.Header style={components.appBar.style} elevated={false}>
-        <Appbar.BackAction onPress={closePage} color={colors.foreground} />
+        <BackButton onPress={closePage} />
         <Appbar.Content
           title="Roleplay persona"
           titleStyle={[styles.title, { color: colors.foreground }]}

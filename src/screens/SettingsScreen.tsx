@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { Switch, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppState } from '../app/AppScope';
@@ -10,11 +10,11 @@ import { useIsMounted } from '../app/useIsMounted';
 import { push } from '../routes';
 import { ApiException } from '../services/ApiException';
 import type { AppState } from '../state/AppState';
-import type { ThemeMode } from '../state/settings';
-import { manrope, useColors } from '../theme';
+import type { ReadActionsMode, ThemeMode } from '../state/settings';
+import { useColors } from '../theme';
 import { TovelLogo } from '../widgets/TovelLogo';
 import { GuidelinesDialog } from './settings/GuidelinesDialog';
-import { Choice, ListRow, Row, Section, UsageRow } from './settings/settingsRows';
+import { Choice, ListRow, Row, Section, SwitchRow, UsageRow } from './settings/settingsRows';
 import { UpdateRow } from './settings/UpdateRow';
 
 const themeOptions: readonly (readonly [ThemeMode, string])[] = [
@@ -27,6 +27,11 @@ const textScaleOptions: readonly (readonly [number, string])[] = [
   [0.9, 'Small'],
   [1.0, 'Default'],
   [1.15, 'Large'],
+];
+
+const readActionsOptions: readonly (readonly [ReadActionsMode, string])[] = [
+  ['aloud', 'Aloud'],
+  ['skip', 'Skip'],
 ];
 
 const matureTitle = 'Mature content (18+)';
@@ -66,6 +71,14 @@ function setThemeMode(state: AppState, mode: ThemeMode): void {
 
 function setTextScale(state: AppState, scale: number): void {
   state.textScale = scale;
+}
+
+function setReadsRepliesAloud(state: AppState, isOn: boolean): void {
+  state.readsRepliesAloud = isOn;
+}
+
+function setReadActions(state: AppState, mode: ReadActionsMode): void {
+  state.readActions = mode;
 }
 
 /** The Settings tab: account, appearance, content, usage, data and the app's version. */
@@ -187,30 +200,31 @@ export function SettingsScreen() {
           />
         </Row>
 
+        <Section title="Reading aloud" />
+        <SwitchRow
+          title="Read replies aloud"
+          subtitle="Each new reply in the open chat is read in the device's voice."
+          isOn={state.readsRepliesAloud}
+          onChanged={(isOn) => setReadsRepliesAloud(state, isOn)}
+        />
+        <Row title="Read actions">
+          <Choice
+            label="Read actions"
+            value={state.readActions}
+            options={readActionsOptions}
+            onChanged={(mode) => setReadActions(state, mode)}
+          />
+        </Row>
+
         <Section title="Content" />
         {!state.parentalControlsActive && (
-          <View style={[styles.switchRow, isSavingMature && styles.disabled]}>
-            <View style={styles.switchTexts}>
-              <Text style={[styles.switchTitle, { color: colors.foreground }]}>{matureTitle}</Text>
-              <Text style={[styles.switchSubtitle, { color: colors.secondaryText }]}>
-                Allow sexual themes with adult characters. Romance is always on.
-              </Text>
-            </View>
-            <Switch
-              value={state.nsfwEnabled}
-              disabled={isSavingMature}
-              onValueChange={(isOn) => void toggleMature(isOn)}
-              // Paper's `color` is the thumb when on (its track would be that colour, faded);
-              // the track is named for both states so that on reads as a full `foreground`.
-              color={colors.background}
-              trackColor={{ true: colors.foreground, false: colors.faintText }}
-              accessible
-              accessibilityLabel={matureTitle}
-              accessibilityRole="switch"
-              aria-checked={state.nsfwEnabled}
-              aria-disabled={isSavingMature}
-            />
-          </View>
+          <SwitchRow
+            title={matureTitle}
+            subtitle="Allow sexual themes with adult characters. Romance is always on."
+            isOn={state.nsfwEnabled}
+            isDisabled={isSavingMature}
+            onChanged={(isOn) => void toggleMature(isOn)}
+          />
         )}
         <ListRow
           icon="shield-outline"
@@ -262,16 +276,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   title: { paddingHorizontal: 16, paddingVertical: 16 },
   list: { paddingBottom: 32 },
-  switchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 8,
-  },
-  disabled: { opacity: 0.6 },
-  switchTexts: { flex: 1, marginRight: 12 },
-  switchTitle: { fontSize: 15, ...manrope(600) },
-  switchSubtitle: { fontSize: 13, marginTop: 2, lineHeight: 18 },
   note: { fontSize: 12, paddingHorizontal: 20, paddingTop: 4 },
   version: {
     flexDirection: 'row',

@@ -6,11 +6,11 @@ import { useAppState } from '../app/AppScope';
 import { useMessageBar } from '../app/MessageBar';
 import { useIsMounted } from '../app/useIsMounted';
 import type { UserProfile } from '../models/userProfile';
-import { pushAndWait } from '../routes';
+import { closePage, pushAndWait } from '../routes';
 import { ApiException } from '../services/ApiException';
 import { manrope, useColors, useTovelComponents } from '../theme';
 import { ProfileBody } from '../widgets/ProfileBody';
-import { closePage } from './create/closePage';
+import { BackButton } from '../widgets/BackButton';
 
 type UserProfileScreenProps = { readonly username: string };
 
@@ -73,7 +73,7 @@ export function UserProfileScreen({ username }: UserProfileScreenProps) {
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
       <Appbar.Header style={components.appBar.style} elevated={false}>
-        <Appbar.BackAction onPress={closePage} color={colors.foreground} />
+        <BackButton onPress={closePage} />
         <Appbar.Content title={`@${username}`} titleStyle={{ color: colors.foreground }} />
       </Appbar.Header>
       {profile === undefined ? (

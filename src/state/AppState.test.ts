@@ -284,6 +284,25 @@ describe('settings', () => {
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
+  it('the reading and notification settings start from their defaults and survive a restart', async () => {
+    const preferences = await preferencesWith({ readActions: 'Skip', replyNotifications: 'maybe' });
+    const first = (await makeAppState({ preferences })).state;
+    expect([first.readsRepliesAloud, first.readActions, first.notifiesReplies]).toEqual([
+      false,
+      'aloud',
+      true,
+    ]);
+
+    first.readsRepliesAloud = true;
+    first.readActions = 'skip';
+    first.notifiesReplies = false;
+
+    const restarted = (await makeAppState({ preferences })).state;
+    expect([restarted.readsRepliesAloud, restarted.readActions, restarted.notifiesReplies]).toEqual(
+      [true, 'skip', false],
+    );
+  });
+
   it('without a preferences store the settings still work in memory', async () => {
     const { state } = await makeAppState({ preferences: null });
     expect(state.textScale).toBe(1.0);

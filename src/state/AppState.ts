@@ -31,8 +31,17 @@ import {
 import { replaceCharacter, withoutCharacter } from './characters';
 import { ConversationStore } from './ConversationStore';
 import type { AppApi, ChatAds } from './ports';
-import { parseThemeMode, type AuthMode, type ThemeMode } from './settings';
+import {
+  parseSwitch,
+  parseThemeMode,
+  readActionsModes,
+  type AuthMode,
+  type ReadActionsMode,
+  type ThemeMode,
+} from './settings';
 import { UpdateStore, type AppUpdater } from './UpdateStore';
+
+export type ReplyListener = (character: Character, reply: Message) => void;
 
 /** Shown by the start-up screen when the first load failed in a way the service did not explain. */
 export const UNEXPECTED_LOAD_ERROR = 'Something went wrong while loading Tovel. Please try again.';
@@ -65,6 +74,9 @@ export class AppState {
   private _parentalControlsActive = false;
   private _themeMode: ThemeMode;
   private _textScale: number;
+  private _readsRepliesAloud: boolean;
+  private _readActions: ReadActionsMode;
+  private _notifiesReplies: boolean;
   private _nsfwEnabled = false;
   private _usage: Usage | undefined;
   private _loading = false;
@@ -85,6 +97,7 @@ export class AppState {
   private readonly conversations: ConversationStore;
   private readonly updates: UpdateStore;
   private readonly listeners = new Set<() => void>();
+  private readonly replyListeners = new Set<ReplyListener>();
   private _version = 0;
   private readonly logError: (error: unknown) => void;
 
@@ -97,6 +110,11 @@ export class AppState {
     this.logError = dependencies.logError ?? ((error) => console.error(error));
     this._themeMode = parseThemeMode(this.preferences?.getString('themeMode'));
     this._textScale = this.preferences?.getNumber('textScale') ?? 1.0;
+    this._readsRepliesAloud = parseSwitch(this.preferences?.getString('readRepliesAloud'), false);
+    this._readActions =
+      readActionsModes.find((mode) => mode === this.preferences?.getString('readActions')) ??
+      'aloud';
+    this._notifiesReplies = parseSwitch(this.preferences?.getString('replyNotifications'), true);
     this.conversations = new ConversationStore({
       api: this.api,
       ads: this.ads,
@@ -110,6 +128,16 @@ export class AppState {
         this._offline = false;
       },
       notify: () => this.notifyListeners(),
+      replied: (character, reply) => {
+        for (const listener of [...this.replyListeners]) {
+          try {
+            listener(character, reply);
+          } catch (error) {
+            // Reading aloud or a notification gone wrong must not undo the reply.
+            this.logError(error);
+          }
+        }
+      },
     });
     this.updates = new UpdateStore({
       updater: this.updater,
@@ -136,6 +164,12 @@ export class AppState {
   notifyListeners(): void {
     this._version += 1;
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Calls `listener` with each reply that arrives; answers the way to stop. */
+  listenForReplies(listener: ReplyListener): () => void {
+    this.replyListeners.add(listener);
+    return () => this.replyListeners.delete(listener);
   }
 
   // Fields, read-only to screens.
@@ -222,6 +256,41 @@ export class AppState {
     if (scale === this._textScale) return;
     this._textScale = scale;
     void this.preferences?.setNumber('textScale', scale);
+    this.notifyListeners();
+  }
+
+  /** "Read replies aloud": each reply in the open chat is read as it arrives. */
+  get readsRepliesAloud(): boolean {
+    return this._readsRepliesAloud;
+  }
+
+  set readsRepliesAloud(isOn: boolean) {
+    if (isOn === this._readsRepliesAloud) return;
+    this._readsRepliesAloud = isOn;
+    void this.preferences?.setString('readRepliesAloud', isOn ? 'on' : 'off');
+    this.notifyListeners();
+  }
+
+  get readActions(): ReadActionsMode {
+    return this._readActions;
+  }
+
+  set readActions(mode: ReadActionsMode) {
+    if (mode === this._readActions) return;
+    this._readActions = mode;
+    void this.preferences?.setString('readActions', mode);
+    this.notifyListeners();
+  }
+
+  /** Reply-ready notifications while the app is in the background. */
+  get notifiesReplies(): boolean {
+    return this._notifiesReplies;
+  }
+
+  set notifiesReplies(isOn: boolean) {
+    if (isOn === this._notifiesReplies) return;
+    this._notifiesReplies = isOn;
+    void this.preferences?.setString('replyNotifications', isOn ? 'on' : 'off');
     this.notifyListeners();
   }
 

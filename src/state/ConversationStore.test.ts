@@ -322,6 +322,26 @@ describe('continueChat and regenerate', () => {
     expect(lines(state.messages.get('luna'))).toEqual(after);
   });
 
+  it('each reply that arrives reaches the reply listeners, a failing listener harming nothing', async () => {
+    const { state, logError } = await openedChat();
+    const heard: string[] = [];
+    state.listenForReplies(() => {
+      throw new Error('listener broke');
+    });
+    const stop = state.listenForReplies((character, reply) =>
+      heard.push(`${character.id}: ${reply.text}`),
+    );
+
+    await state.send(luna, 'Hi');
+    await state.continueChat(luna);
+    stop();
+    await state.regenerate(luna);
+
+    expect(heard).toEqual(['luna: Reply 1', 'luna: Reply 2']);
+    expect(lines(state.messages.get('luna'))).toEqual(['me: Hi', 'luna: Reply 1', 'luna: Reply 3']);
+    expect(logError).toHaveBeenCalledTimes(3);
+  });
+
   it('regenerate on an empty chat asks nothing', async () => {
     const { state, api } = await openedChat();
     await state.regenerate(luna);

@@ -22,6 +22,8 @@ export interface ConversationHost {
   /** A message got through, so the service is reachable again. */
   markOnline(): void;
   notify(): void;
+  /** A reply of the character arrived, after the history took it in. */
+  replied(character: Character, reply: Message): void;
 }
 
 /**
@@ -244,6 +246,7 @@ export class ConversationStore {
         await this.catchUpAfterLateReply(character);
       }
       this.countReply();
+      this.host.replied(character, reply);
     } catch (error) {
       this.sending.delete(message);
       const isRefused = !mayBeStored && error instanceof ApiException && error.isRefusal;
@@ -280,6 +283,7 @@ export class ConversationStore {
         await this.catchUpAfterLateReply(character);
       }
       this.countReply();
+      this.host.replied(character, reply);
     } finally {
       this.settleReply(character);
     }

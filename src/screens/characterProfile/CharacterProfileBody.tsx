@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
   creator: manrope(700),
   facts: manrope(400),
   actions: { marginTop: 20, flexDirection: 'row', alignSelf: 'stretch', alignItems: 'center' },
-  chat: { flex: 1, alignSelf: 'auto' },
+  chat: { flex: 1 },
   share: { marginLeft: 10, borderRadius: 14 },
   // The outline's 1 px on each side comes on top of the content: 50 + 2 lines up with Chat's 52.
   shareContent: { minHeight: 50 },

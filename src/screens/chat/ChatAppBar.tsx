@@ -1,11 +1,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { IconButton, Menu, Tooltip } from 'react-native-paper';
+import { IconButton, Menu } from 'react-native-paper';
 
 import type { Character } from '../../models/character';
 import { navigationRef, Paths, push } from '../../routes';
 import { manrope, useColors, useTovelComponents } from '../../theme';
+import { AnchoredMenu } from '../../widgets/AnchoredMenu';
 import { CharacterAvatar } from '../../widgets/CharacterArt';
+import { Tooltip } from '../../widgets/Tooltip';
 import { creatorHandle } from './creatorHandle';
 
 export type MoreMenuValue = 'edit' | 'sexuality' | 'reset';
@@ -33,12 +35,14 @@ export function ChatAppBar({ character, onChoose }: ChatAppBarProps) {
   return (
     <View style={[styles.bar, { backgroundColor: colors.background, borderColor: colors.border }]}>
       {canGoBack && (
-        <IconButton
-          icon="arrow-left"
-          iconColor={colors.foreground}
-          accessibilityLabel="Back"
-          onPress={() => navigationRef.goBack()}
-        />
+        <Tooltip title="Back">
+          <IconButton
+            icon="arrow-left"
+            iconColor={colors.foreground}
+            accessibilityLabel="Back"
+            onPress={() => navigationRef.goBack()}
+          />
+        </Tooltip>
       )}
       <Pressable
         onPress={() => push(Paths.character(character.id))}
@@ -56,10 +60,7 @@ export function ChatAppBar({ character, onChoose }: ChatAppBarProps) {
           </Text>
         </View>
       </Pressable>
-      <Menu
-        // A fresh menu on every open, as on the character page: the one mounted closed runs a
-        // closing animation whose end would swallow an open tapped in its first quarter second.
-        key={isMenuOpen ? 'open' : 'closed'}
+      <AnchoredMenu
         visible={isMenuOpen}
         onDismiss={() => setMenuOpen(false)}
         contentStyle={menu.contentStyle}
@@ -77,7 +78,7 @@ export function ChatAppBar({ character, onChoose }: ChatAppBarProps) {
         {character.mine && <Menu.Item title="Edit character" onPress={() => choose('edit')} />}
         <Menu.Item title="Change sexuality" onPress={() => choose('sexuality')} />
         <Menu.Item title="Start new chat" onPress={() => choose('reset')} />
-      </Menu>
+      </AnchoredMenu>
     </View>
   );
 }

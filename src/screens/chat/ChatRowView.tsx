@@ -3,8 +3,10 @@ import { StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { Character } from '../../models/character';
+import type { Message } from '../../models/message';
 import { useColors } from '../../theme';
 import { ChatHeader } from './ChatHeader';
+import { DayRow } from './DayRow';
 import { isSameRow, type ChatRow } from './chatRows';
 import { CharacterBubble, UserBubble } from './MessageBubble';
 import { RetryRow } from './RetryRow';
@@ -16,6 +18,7 @@ export type ChatRowActions = {
   /** `index` is the chosen line's position among the displayed messages. */
   readonly rewind: (index: number) => void;
   readonly copy: (text: string) => void;
+  readonly readAloud: (message: Message) => void;
   readonly retry: (isLastFailed: boolean) => void;
 };
 
@@ -33,6 +36,7 @@ export function useStableRowActions(actions: ChatRowActions): ChatRowActions {
       regenerate: () => latest.current.regenerate(),
       rewind: (index) => latest.current.rewind(index),
       copy: (text) => latest.current.copy(text),
+      readAloud: (message) => latest.current.readAloud(message),
       retry: (isLastFailed) => latest.current.retry(isLastFailed),
     }),
     [],
@@ -53,6 +57,8 @@ function ChatRowViewBody({ row, character, textScale, actions }: ChatRowViewProp
       return <ChatHeader character={character} textScale={textScale} />;
     case 'loading':
       return <ActivityIndicator size={20} color={colors.foreground} style={styles.spinner} />;
+    case 'day':
+      return <DayRow label={row.label} textScale={textScale} />;
     case 'character':
       return (
         <CharacterBubble
@@ -62,6 +68,7 @@ function ChatRowViewBody({ row, character, textScale, actions }: ChatRowViewProp
           onRegenerate={row.canRegenerate ? actions.regenerate : undefined}
           onRewind={row.canRewind ? () => actions.rewind(row.index) : undefined}
           onCopy={actions.copy}
+          onReadAloud={actions.readAloud}
         />
       );
     case 'user':

@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Icon, Tooltip } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Character } from '../../models/character';
+import { firstTabStop } from '../../platform/firstTabStop';
 import { manrope, useColors } from '../../theme';
+import { Tooltip } from '../../widgets/Tooltip';
 import { useDraft, type DraftController } from './DraftController';
 import { inputHabits } from './habits';
 
@@ -59,6 +61,9 @@ export function Composer({
   const button = composerButton(hasText, isEnabled, onContinue !== undefined);
   const onButtonPress =
     button.action === 'send' ? onSend : button.action === 'continue' ? onContinue : undefined;
+  const field = useRef<TextInput>(null);
+  // The chat opens with nothing focused; a keyboard's first stop is the line being written.
+  useEffect(() => firstTabStop(() => field.current?.focus()), []);
 
   return (
     <View style={[styles.composer, { paddingBottom: 8 + insets.bottom }]}>
@@ -82,6 +87,7 @@ export function Composer({
             {`${text}\u200B`}
           </Text>
           <TextInput
+            ref={field}
             value={text}
             onChangeText={(changed) => draft.setText(changed)}
             onSubmitEditing={onSend}

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -14,6 +14,7 @@ import type { Message } from '../../models/message';
 import { manrope, useColors, useTovelComponents, type FontWeight } from '../../theme';
 import { CharacterAvatar } from '../../widgets/CharacterArt';
 import { RoleplayText } from '../../widgets/RoleplayText';
+import { spokenLabel } from '../../widgets/spokenForm';
 import { inputHabits } from './habits';
 import type { PagePoint } from './inputHabits';
 
@@ -30,6 +31,7 @@ type CharacterBubbleProps = {
   readonly onRewind?: () => void;
   /** Called with the raw text, asterisks included, when "Copy" is chosen. */
   readonly onCopy: (text: string) => void;
+  readonly onReadAloud: (message: Message) => void;
 };
 
 export const CharacterBubble = memo(function CharacterBubble({
@@ -39,6 +41,7 @@ export const CharacterBubble = memo(function CharacterBubble({
   onRegenerate,
   onRewind,
   onCopy,
+  onReadAloud,
 }: CharacterBubbleProps) {
   const colors = useColors();
   const { menu } = useTovelComponents();
@@ -47,17 +50,27 @@ export const CharacterBubble = memo(function CharacterBubble({
   const closeMenu = () => setMenuPoint(null);
   const openMenuAtPress = (event: GestureResponderEvent) =>
     setMenuPoint({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY });
+  const label = useMemo(
+    () => spokenLabel(character.name, message.text, 'says'),
+    [character.name, message.text],
+  );
 
   return (
     <View style={styles.row}>
       <CharacterAvatar character={character} size={30} />
       <View style={styles.column}>
-        <Text style={[styles.name, { color: colors.secondaryText, fontSize: 12.5 * textScale }]}>
+        {/* The bubble's label names the speaker already. */}
+        <Text
+          aria-hidden
+          style={[styles.name, { color: colors.secondaryText, fontSize: 12.5 * textScale }]}
+        >
           {character.name}
         </Text>
         <Pressable
           onLongPress={openMenuAtPress}
           {...inputHabits.secondaryClick(setMenuPoint)}
+          accessible
+          accessibilityLabel={label}
           accessibilityHint="Long press for options"
           style={[
             styles.bubble,
@@ -106,6 +119,14 @@ export const CharacterBubble = memo(function CharacterBubble({
             />
           )}
           <Menu.Item
+            leadingIcon="volume-high"
+            title="Read aloud"
+            onPress={() => {
+              closeMenu();
+              onReadAloud(message);
+            }}
+          />
+          <Menu.Item
             leadingIcon="content-copy"
             title="Copy"
             onPress={() => {
@@ -124,9 +145,12 @@ type UserBubbleProps = { readonly message: Message; readonly textScale: number }
 export const UserBubble = memo(function UserBubble({ message, textScale }: UserBubbleProps) {
   const colors = useColors();
   const { width } = useWindowDimensions();
+  const label = useMemo(() => spokenLabel('You', message.text, 'said'), [message.text]);
   return (
     <View style={[styles.row, styles.userRow]}>
       <View
+        accessible
+        accessibilityLabel={label}
         style={[
           styles.bubble,
           styles.userBubble,

@@ -3,12 +3,12 @@ import { Keyboard } from 'react-native';
 
 import { useAppState } from '../../app/AppScope';
 import { pickImage } from '../../platform/imagePicker';
+import { UnreadableImage, type PickedImage } from '../../platform/imagePicker/types';
 import { ApiException } from '../../services/ApiException';
 import type { Portrait } from '../../services/TovelApi';
 
-/** The gallery picture is scaled down to fit this square before it is sent. */
-const uploadSide = 1280;
-const uploadQuality = 0.9;
+/** Every uploaded picture is scaled down to fit this square and compressed so before it is sent. */
+export const portraitUploadOptions = { maxWidth: 1280, maxHeight: 1280, quality: 0.9 } as const;
 
 type PortraitOptions = {
   readonly initial: Portrait | undefined;
@@ -28,6 +28,8 @@ export interface PortraitControl {
   readonly portraitBusy: boolean;
   readonly generatePortrait: () => Promise<void>;
   readonly uploadPortrait: () => Promise<void>;
+  /** Uploads a picture already scaled with `portraitUploadOptions`, such as a card's. */
+  readonly uploadScaled: (bytes: Uint8Array) => Promise<void>;
   /** After a create the next character starts without a picture. */
   readonly clearPortrait: () => void;
 }
@@ -57,7 +59,7 @@ export function usePortrait({
           setPortraitChanged(true);
         }
       } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
+        if (!(error instanceof ApiException || error instanceof UnreadableImage)) throw error;
         showError(error.message);
       } finally {
         isBusy.current = false;
@@ -83,20 +85,25 @@ export function usePortrait({
   const uploadPortrait = useCallback(async () => {
     if (isBusy.current) return;
     isBusy.current = true;
-    let bytes: Uint8Array | undefined;
+    let picked: PickedImage | undefined;
     try {
-      bytes = await pickImage({
-        maxWidth: uploadSide,
-        maxHeight: uploadSide,
-        quality: uploadQuality,
-      });
+      picked = await pickImage(portraitUploadOptions);
     } finally {
       isBusy.current = false;
     }
-    if (bytes === undefined || !isMounted()) return;
-    const picked = bytes;
-    await runBusy(() => state.uploadPortrait(picked));
+    if (picked === undefined || !isMounted()) return;
+    const chosen = picked;
+    // Busy from the choice on: scaling a large picture takes as long as a second.
+    await runBusy(async () => state.uploadPortrait(await chosen.readBytes()));
   }, [isMounted, runBusy, state]);
+
+  const uploadScaled = useCallback(
+    async (bytes: Uint8Array) => {
+      if (isBusy.current) return;
+      await runBusy(() => state.uploadPortrait(bytes));
+    },
+    [runBusy, state],
+  );
 
   const clearPortrait = useCallback(() => setPortrait(undefined), []);
   return {
@@ -105,6 +112,7 @@ export function usePortrait({
     portraitBusy,
     generatePortrait,
     uploadPortrait,
+    uploadScaled,
     clearPortrait,
   };
 }

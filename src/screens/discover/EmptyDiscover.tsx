@@ -1,6 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 
 import { useColors, useTovelComponents } from '../../theme';
 
@@ -10,7 +10,7 @@ export function EmptyDiscover({ onCreate }: { readonly onCreate: () => void }) {
   const components = useTovelComponents();
   return (
     <View style={styles.box}>
-      <MaterialIcons name="auto-awesome" size={48} color={colors.faintText} />
+      <Icon source="creation-outline" size={48} color={colors.faintText} />
       <Text variant="titleMedium" style={styles.title}>
         No characters yet
       </Text>

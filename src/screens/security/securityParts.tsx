@@ -4,7 +4,8 @@ import { Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { AutofillForm } from '../../app/AutofillForm';
 import { useColors, useTovelComponents } from '../../theme';
-import { closePage } from '../create/closePage';
+import { closePage } from '../../routes';
+import { BackButton } from '../../widgets/BackButton';
 
 /** A titled page of one step-by-step form, narrow and centred. */
 export function SecurityPage({
@@ -20,7 +21,7 @@ export function SecurityPage({
   return (
     <View style={[styles.page, { backgroundColor: colors.background }]}>
       <Appbar.Header style={components.appBar.style} elevated={false}>
-        <Appbar.BackAction onPress={closePage} color={colors.foreground} />
+        <BackButton onPress={closePage} />
         <Appbar.Content
           title={title}
           titleStyle={[fonts.titleLarge, { color: colors.foreground }]}

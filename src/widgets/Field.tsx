@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { manrope, useColors } from '../../theme';
-import type { TextControl } from './useEditorTexts';
+import { manrope, useColors } from '../theme';
+import { Tooltip } from './Tooltip';
 
 /**
  * A press on Undo or Redo takes the focus from the text on web before the press lands; the
@@ -13,6 +13,16 @@ import type { TextControl } from './useEditorTexts';
 const blurGraceMs = 250;
 const lineHeight = 22;
 const verticalPadding = 12;
+
+/** What one field needs: its text, its change handler and its own undo history. */
+export interface TextControl {
+  readonly value: string;
+  readonly onChangeText: (text: string) => void;
+  readonly canUndo: boolean;
+  readonly canRedo: boolean;
+  readonly undo: () => void;
+  readonly redo: () => void;
+}
 
 type FieldProps = {
   /** The heading above the field; a field without one carries Undo and Redo beside it. */
@@ -141,20 +151,22 @@ type HistoryButtonProps = {
 function HistoryButton({ icon, label, isEnabled, onPress }: HistoryButtonProps) {
   const colors = useColors();
   return (
-    <Pressable
-      onPress={onPress}
-      disabled={!isEnabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !isEnabled }}
-      style={styles.historyButton}
-    >
-      <MaterialIcons
-        name={icon}
-        size={20}
-        color={isEnabled ? colors.foreground : colors.faintText}
-      />
-    </Pressable>
+    <Tooltip title={label}>
+      <Pressable
+        onPress={onPress}
+        disabled={!isEnabled}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: !isEnabled }}
+        style={styles.historyButton}
+      >
+        <MaterialIcons
+          name={icon}
+          size={20}
+          color={isEnabled ? colors.foreground : colors.faintText}
+        />
+      </Pressable>
+    </Tooltip>
   );
 }
 

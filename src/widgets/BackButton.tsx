@@ -1,0 +1,14 @@
+import { Appbar } from 'react-native-paper';
+
+import { useColors } from '../theme';
+import { Tooltip } from './Tooltip';
+
+/** The app bar's back arrow, named by its tooltip as every icon button is. */
+export function BackButton({ onPress }: { readonly onPress: () => void }) {
+  const colors = useColors();
+  return (
+    <Tooltip title="Back">
+      <Appbar.BackAction onPress={onPress} color={colors.foreground} accessibilityLabel="Back" />
+    </Tooltip>
+  );
+}
