@@ -1,5 +1,6 @@
 import {
   CreatorOptions,
+  FormatError,
   Persona,
   PlusOffer,
   type Account,
@@ -627,6 +628,11 @@ export class AppState {
       removeCachedBootstrap(this.preferences);
       this._ready = true;
       this._offline = false;
+    } else if (error instanceof ApiException && error.cause instanceof FormatError) {
+      // The service did answer, so this is no time for the offline banner; the data shown
+      // stays, and the record's own complaint goes to the log.
+      this.logError(error.cause);
+      if (!this._ready) this._error = error.message;
     } else if (error instanceof ApiException) {
       if (this._ready) this._offline = true;
       else this._error = error.message;
