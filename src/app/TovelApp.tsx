@@ -11,6 +11,7 @@ import { config } from '../config';
 import { createHttpClient } from '../platform/httpClient';
 import type { Preferences } from '../platform/preferences/types';
 import { randomBytes } from '../platform/random';
+import { notifications } from '../platform/notifications';
 import { speech } from '../platform/speech';
 import { systemBars } from '../platform/systemBars';
 import type { TokenStore } from '../platform/tokenStore/types';
@@ -70,7 +71,7 @@ export function TovelApp({ ads, preferences, tokenStore, device, updater }: Tove
   });
   return (
     <AppScope state={state}>
-      <ReplyCompanionHost speech={speech}>
+      <ReplyCompanionHost speech={speech} notifications={notifications}>
         <AppFrame />
       </ReplyCompanionHost>
     </AppScope>
