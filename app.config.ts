@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { readBuildSettings } from './plugins/buildSettings.js';
+import { withAdMob } from './plugins/withAdMob.js';
 import { withAndroidArchitectures } from './plugins/withAndroidArchitectures.js';
 import { withAppLinks } from './plugins/withAppLinks.js';
 import { withReleaseSigning } from './plugins/withReleaseSigning.js';
@@ -39,7 +40,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png', name: 'Tovel' },
     plugins: [
       ...(config.plugins ?? []),
-      ['react-native-google-mobile-ads', { androidAppId: settings.admobAppId }],
       // Keeps the secure store's entries out of Android's backups: restored on another device,
       // they could not be decrypted there.
       'expo-secure-store',
@@ -62,7 +62,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       adUnits: settings.adUnits,
     },
   };
-  return withReleaseSigning(
-    withAndroidArchitectures(withAppLinks(app, settings.serviceOrigin), settings.architectures),
-  );
+  return [
+    (it: ExpoConfig) => withAdMob(it, settings.admobAppId),
+    (it: ExpoConfig) => withAppLinks(it, settings.serviceOrigin),
+    (it: ExpoConfig) => withAndroidArchitectures(it, settings.architectures),
+    withReleaseSigning,
+  ].reduce((configured, plugin) => plugin(configured), app);
 };

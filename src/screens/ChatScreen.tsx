@@ -69,12 +69,17 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
         messageBar.show(failure.message);
         return;
       }
+      // A line kept for its retry (an earlier attempt may have reached the service) is retried
+      // after the ad with its client id, never typed and sent again as a new line.
+      const last = state.messagesFor(character).at(-1);
+      const isLineKept = last?.failed === true && last.text === returnedDraft;
+      const draftBack = isLineKept ? undefined : returnedDraft;
       // Text typed while the refused send was on its way is the user's newer wish: keep it.
-      if (returnedDraft !== undefined && draft.text === '') draft.setText(returnedDraft);
+      if (draftBack !== undefined && draft.text === '') draft.setText(draftBack);
       const isRewarded = await offerAd();
       if (!isRewarded || !isMounted()) return;
-      if (returnedDraft !== undefined) draft.setText('');
-      await run(action, returnedDraft);
+      if (draftBack !== undefined) draft.setText('');
+      await run(isLineKept ? () => state.retrySend(character) : action, draftBack);
     }
   }
 

@@ -16,16 +16,19 @@ import { FormatError } from '../models/FormatError';
 import { MemoryFiles } from '../platform/files/shared';
 import { DeviceChannelError, UPDATE_REFUSED_CODE } from './DeviceChannel';
 import {
-  DOWNLOAD_DAMAGED,
-  DOWNLOAD_REFUSED,
   MANIFEST_TIMEOUT_MS,
-  NOT_NEWER,
   TovelUpdater,
-  UpdateDownloadError,
-  UpdateRefusedError,
   type UpdaterDevice,
   type VerifiedPackage,
 } from './TovelUpdater';
+import {
+  DOWNLOAD_DAMAGED,
+  DOWNLOAD_REFUSED,
+  InsecureUpdateError,
+  NOT_NEWER,
+  UpdateDownloadError,
+  UpdateRefusedError,
+} from './updateErrors';
 
 const manifestUrl = 'https://tovel.test/downloads/android/latest.json';
 const manifestKey = 'GET /downloads/android/latest.json';
@@ -205,6 +208,47 @@ describe('TovelUpdater.check', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('the addresses an update may come from', () => {
+  type Outcome = 'offered' | 'manifest refused unasked' | 'package refused';
+  const https = { manifest: 'https://tovel.test/latest.json', apk: 'https://cdn.test/u.apk' };
+
+  it.each<[build: 'release' | 'debug', manifest: string, apk: string, outcome: Outcome]>([
+    ['release', https.manifest, https.apk, 'offered'],
+    ['release', 'http://127.0.0.1:8080/latest.json', https.apk, 'manifest refused unasked'],
+    ['release', 'http://tovel.test/latest.json', https.apk, 'manifest refused unasked'],
+    ['release', https.manifest, 'http://cdn.test/u.apk', 'package refused'],
+    ['release', https.manifest, 'http://localhost:8080/u.apk', 'package refused'],
+    ['debug', 'http://127.0.0.1:8080/latest.json', 'http://localhost:8080/u.apk', 'offered'],
+    ['debug', 'http://[::1]:8080/latest.json', https.apk, 'offered'],
+    ['debug', https.manifest, 'http://cdn.test/u.apk', 'package refused'],
+    ['debug', 'http://10.0.2.2:8080/latest.json', https.apk, 'manifest refused unasked'],
+    ['debug', 'http://127.0.0.1.cdn.test/latest.json', https.apk, 'manifest refused unasked'],
+    ['debug', 'http://localhost@cdn.test/latest.json', https.apk, 'manifest refused unasked'],
+  ])('a %s build, manifest %s, package %s: %s', async (build, manifestAt, packageAt, outcome) => {
+    const client = new FakeHttpClient();
+    const updater = new TovelUpdater({
+      client,
+      device: fakeDevice(),
+      files: new MemoryFiles(),
+      manifestUrl: manifestAt,
+      allowsLoopbackHttp: build === 'debug',
+    });
+    client.queue(json(200, { build: 42, apks: { universal: apk(packageAt) } }));
+
+    const checked = updater.check();
+
+    if (outcome === 'offered') {
+      await expect(checked).resolves.toMatchObject({ url: packageAt });
+    } else {
+      await expect(checked).rejects.toThrow(
+        "This update wasn't offered over a secure connection (https), so it was refused.",
+      );
+      await expect(checked).rejects.toBeInstanceOf(InsecureUpdateError);
+    }
+    expect(client.requests).toHaveLength(outcome === 'manifest refused unasked' ? 0 : 1);
   });
 });
 
