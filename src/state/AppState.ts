@@ -78,6 +78,7 @@ export class AppState {
   private _readsRepliesAloud: boolean;
   private _readActions: ReadActionsMode;
   private _notifiesReplies: boolean;
+  private _hasOfferedNotifications: boolean;
   private _nsfwEnabled = false;
   private _usage: Usage | undefined;
   private _loading = false;
@@ -116,6 +117,7 @@ export class AppState {
       readActionsModes.find((mode) => mode === this.preferences?.getString('readActions')) ??
       'aloud';
     this._notifiesReplies = parseSwitch(this.preferences?.getString('replyNotifications'), true);
+    this._hasOfferedNotifications = this.preferences?.getString('notificationsOffered') === 'yes';
     this.conversations = new ConversationStore({
       api: this.api,
       ads: this.ads,
@@ -281,6 +283,16 @@ export class AppState {
     this._readActions = mode;
     void this.preferences?.setString('readActions', mode);
     this.notifyListeners();
+  }
+
+  /** The question about notifications was put to the user once; it is never put again. */
+  get hasOfferedNotifications(): boolean {
+    return this._hasOfferedNotifications;
+  }
+
+  markNotificationsOffered(): void {
+    this._hasOfferedNotifications = true;
+    void this.preferences?.setString('notificationsOffered', 'yes');
   }
 
   /** Reply-ready notifications while the app is in the background. */
