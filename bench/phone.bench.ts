@@ -38,7 +38,7 @@ type Row = {
   readonly measure: string;
   readonly earlier: string;
   readonly values: readonly number[];
-  readonly unit: 'ms' | 'KB' | 'count';
+  readonly unit: 'ms' | 'KB' | 'count' | '%';
 };
 
 const rows: Row[] = [];
@@ -51,6 +51,7 @@ function record(measure: string, earlier: string, values: readonly number[], uni
 function format(value: number, unit: Row['unit']): string {
   if (unit === 'KB') return `${(value / 1024).toFixed(0)} KB`;
   if (unit === 'count') return value.toFixed(0);
+  if (unit === '%') return `${value.toFixed(0)} %`;
   return value >= 1000 ? `${(value / 1000).toFixed(2)} s` : ms(value);
 }
 
@@ -306,7 +307,7 @@ async function wheelFling(browser: Browser, service: LocalService, token: string
       await close();
     }
   }
-  record('wheel fling: % of frames over 25 ms', '19 % (33 of 174)', slowShares, 'count');
+  record('wheel fling: % of frames over 25 ms', '19 % (33 of 174)', slowShares, '%');
   record('  worst frame', '200 ms', worst, 'ms');
   record('  frames drawn', '174 in 4.1 s', drawn, 'count');
 }
