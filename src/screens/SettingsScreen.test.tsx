@@ -1,4 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  renderAsync,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { push } from '../routes';
@@ -10,6 +17,7 @@ import { bootstrapJson, deferred, meJson, usageJson } from '../../test/FakeTovel
 import { anUpdate, FakeUpdater } from '../../test/FakeUpdater';
 import { SettingsScreen } from './SettingsScreen';
 
+jest.useFakeTimers();
 jest.mock('../routes', () => ({ ...jest.requireActual('../routes'), push: jest.fn() }));
 
 type Setup = {
@@ -32,7 +40,7 @@ async function showSettings({ parentalControls, signedIn, nsfwEnabled, updater }
 }
 
 /** Paper's dialog takes presses once its opening animation has run. */
-const dialogShown = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+const dialogShown = () => act(() => jest.advanceTimersByTime(400));
 
 /** Answers the dialog that shows `text`; its buttons come after the page's rows of the same name. */
 async function answerDialog(text: string | RegExp, button: string): Promise<void> {
@@ -157,7 +165,7 @@ describe('SettingsScreen mature content', () => {
 describe('SettingsScreen data actions', () => {
   it('clears all chats only after confirming, then says so', async () => {
     const { state, api } = await showSettings();
-    await state.openChat(state.characters[0]);
+    await act(() => state.openChat(state.characters[0]));
 
     fireEvent.press(screen.getByLabelText('Clear all chats'));
     await answerDialog('Clear all chats?', 'Cancel');
@@ -206,7 +214,7 @@ describe('SettingsScreen usage and refresh', () => {
     harness.api.bootstrapAnswer = bootstrapJson({ me });
     harness.api.meAnswer = me;
     await harness.state.load();
-    render(inApp(harness.state, <SettingsScreen />));
+    await renderAsync(inApp(harness.state, <SettingsScreen />));
 
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByLabelText('Messages').props['aria-valuenow']).toBe(percent);
