@@ -302,6 +302,55 @@ test.describe('a send whose answer was lost', () => {
   });
 });
 
+test.describe('a send whose answer was lost, then whose retry met a 503', () => {
+  test.use({ serviceOptions: { TOVEL_DAILY_MESSAGES: '10', TOVEL_AD_INTERVAL: '0' } });
+
+  test('stays "Not sent" though the reload fails, and one tap later is there once', async ({
+    page,
+    service,
+  }) => {
+    const client = await signIn(page, service);
+    const id = await client.characterId(quill);
+    const chat = new ChatPage(page, quill);
+    await chat.open(id);
+    const retry = page.getByRole('button', { name: 'Not sent · Tap to retry' });
+    let attempts = 0;
+    // The first attempt is stored and its answer lost, the retry meets a 503 page, and the
+    // reload of the history that follows fails too.
+    await page.route(`**/v1/chats/${id}/messages`, async (route) => {
+      if (route.request().method() !== 'POST') return route.abort('connectionrefused');
+      attempts += 1;
+      if (attempts > 1) {
+        return route.fulfill({ status: 503, contentType: 'text/html', body: '<h1>Busy</h1>' });
+      }
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+
+    await chat.send('Did it land?');
+
+    await expect(retry).toBeVisible({ timeout: 30_000 });
+    await expect(messageBar(page, 'Something went wrong (error 503).')).toBeVisible();
+    await expect(chat.bubble('Did it land?')).toHaveCount(1);
+    expect(attempts).toBe(2);
+    expect((await client.history(id)).map((line) => line.content)).toContain('Did it land?');
+
+    await page.unroute(`**/v1/chats/${id}/messages`);
+    await retry.click();
+
+    await expect(retry).toBeHidden();
+    const history = await client.history(id);
+    expect(history.map((line) => line.role)).toEqual(['user', 'assistant']);
+    expect(history[0].content).toBe('Did it land?');
+    await expect(chat.bubble(shown(history[1].content))).toBeVisible();
+    await expect(chat.bubble('Did it land?')).toHaveCount(1);
+
+    await page.reload();
+    await expect(chat.bubble(shown(history[1].content))).toBeVisible();
+    await expect(chat.bubble('Did it land?')).toHaveCount(1);
+  });
+});
+
 test.describe('the chats list', () => {
   test.use({ serviceOptions: { TOVEL_DAILY_MESSAGES: '10', TOVEL_AD_INTERVAL: '0' } });
 

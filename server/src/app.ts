@@ -9,6 +9,7 @@ import { openDatabase } from './db.ts';
 import { HttpError, badRequest } from './errors.ts';
 import { jsonBodyLimit } from './limits.ts';
 import { Mailbox } from './Mailbox.ts';
+import { PendingUses } from './PendingUses.ts';
 import { OpenAiReplyEngine } from './replies/OpenAiReplyEngine.ts';
 import type { ReplyEngine } from './replies/ReplyEngine.ts';
 import { ReplyFailedError } from './replies/ReplyEngine.ts';
@@ -131,6 +132,7 @@ export function buildServer(options: ServerOptions = {}): TovelServer {
       replyEngine ??
       (settings.llm === null ? new ScriptedReplyEngine() : new OpenAiReplyEngine(settings.llm)),
     catalogue: new CharacterCatalogue(db),
+    pending: new PendingUses(),
   };
 
   app.removeAllContentTypeParsers();

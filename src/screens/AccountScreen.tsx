@@ -8,13 +8,12 @@ import { useConfirm } from '../app/ConfirmDialog';
 import { useIsMounted } from '../app/useIsMounted';
 import type { Account } from '../models/account';
 import { UserProfile } from '../models/userProfile';
-import { navigationRef, pushAndWait } from '../routes';
+import { closePage, navigationRef, pushAndWait } from '../routes';
 import { ApiException } from '../services/ApiException';
 import { manrope, useColors, useTovelComponents } from '../theme';
 import { ProfileBody } from '../widgets/ProfileBody';
 import { AccountRow } from './account/AccountRow';
 import { PlusCard } from './account/PlusCard';
-import { closePage } from './create/closePage';
 import { BackButton } from '../widgets/BackButton';
 
 /** What the page shows of the account before the service has sent the public profile. */

@@ -7,21 +7,20 @@ import { imageAsPng } from '../platform/imagePicker';
 import { readPngChunks } from '../services/cards/pngChunks';
 import { readCard } from '../services/cards/readCard';
 import { tinyPng } from '../../test/cardFixtures';
-import { push, pushAndWait } from '../routes';
+import { closePage, push, pushAndWait } from '../routes';
 import { ApiException } from '../services/ApiException';
 import type { CharacterProfile } from '../services/TovelApi';
 import { makeAppState } from '../../test/appStateHarness';
 import { aCharacterFor, bootstrapJson, characterJson, deferred } from '../../test/FakeTovelApi';
 import { CharacterProfileScreen } from './CharacterProfileScreen';
-import { closePage } from './create/closePage';
 import { inApp } from '../../test/appHosts';
 
 jest.mock('../platform/clipboard', () => ({ copyToClipboard: jest.fn(async () => true) }));
-jest.mock('./create/closePage', () => ({ closePage: jest.fn() }));
 jest.mock('../platform/fileShare', () => ({ shareFile: jest.fn(async () => true) }));
 jest.mock('../platform/imagePicker', () => ({ imageAsPng: jest.fn() }));
 jest.mock('../routes', () => ({
   ...jest.requireActual('../routes'),
+  closePage: jest.fn(),
   push: jest.fn(),
   pushAndWait: jest.fn(async () => undefined),
 }));

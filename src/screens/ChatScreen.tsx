@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppState } from '../app/AppScope';
 import { useConfirm } from '../app/ConfirmDialog';
 import { useMessageBar } from '../app/MessageBar';
-import { useChatReadAloud } from '../app/ReplyCompanion';
+import { useChatReadAloud, useNotificationOffer } from '../app/ReplyCompanion';
 import { useIsMounted } from '../app/useIsMounted';
 import type { Character } from '../models/character';
 import { copyToClipboard } from '../platform/clipboard';
@@ -47,6 +47,7 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
   const [isSexualitySheetOpen, setSexualitySheetOpen] = useState(false);
   const [sendCount, setSendCount] = useState(0);
   const readAloud = useChatReadAloud(character.id);
+  const offerNotifications = useNotificationOffer();
 
   const isTyping = state.isTyping(character);
   const isLoadingHistory = state.isLoadingHistory(character);
@@ -68,12 +69,17 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
         messageBar.show(failure.message);
         return;
       }
+      // A line kept for its retry (an earlier attempt may have reached the service) is retried
+      // after the ad with its client id, never typed and sent again as a new line.
+      const last = state.messagesFor(character).at(-1);
+      const isLineKept = last?.failed === true && last.text === returnedDraft;
+      const draftBack = isLineKept ? undefined : returnedDraft;
       // Text typed while the refused send was on its way is the user's newer wish: keep it.
-      if (returnedDraft !== undefined && draft.text === '') draft.setText(returnedDraft);
+      if (draftBack !== undefined && draft.text === '') draft.setText(draftBack);
       const isRewarded = await offerAd();
       if (!isRewarded || !isMounted()) return;
-      if (returnedDraft !== undefined) draft.setText('');
-      await run(action, returnedDraft);
+      if (draftBack !== undefined) draft.setText('');
+      await run(isLineKept ? () => state.retrySend(character) : action, draftBack);
     }
   }
 
@@ -120,6 +126,7 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
     draft.setText('');
     setSendCount((count) => count + 1);
     void run(() => state.send(character, text), text);
+    void offerNotifications(character);
   }
 
   async function rewind(index: number): Promise<void> {

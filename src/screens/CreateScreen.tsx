@@ -6,10 +6,9 @@ import { useAppState } from '../app/AppScope';
 import { useConfirm } from '../app/ConfirmDialog';
 import { useMessageBar } from '../app/MessageBar';
 import type { Character } from '../models/character';
-import { openCharacter } from '../routes';
+import { closePage, openCharacter } from '../routes';
 import { ApiException } from '../services/ApiException';
 import { manrope, useColors, useTovelComponents } from '../theme';
-import { closePage } from './create/closePage';
 import {
   blankRequiredFields,
   characterValues,
@@ -27,7 +26,7 @@ import {
 import type { CardImport } from './create/cardImport';
 import { EditorSections } from './create/EditorSections';
 import { EditorSwitches } from './create/EditorSwitches';
-import { Field, Label } from './create/Field';
+import { Field, Label } from '../widgets/Field';
 import { GreetingMenu } from './create/GreetingMenu';
 import { ImportNotice } from './create/ImportNotice';
 import { PortraitPicker } from './create/PortraitPicker';

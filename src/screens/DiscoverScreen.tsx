@@ -11,7 +11,7 @@ import { manrope, useColors } from '../theme';
 import { TovelLogo } from '../widgets/TovelLogo';
 import { Tooltip } from '../widgets/Tooltip';
 import { UserAvatar } from '../widgets/UserAvatar';
-import { Pill } from './create/Pills';
+import { Pill } from '../widgets/Pills';
 import { CharacterTile } from './discover/CharacterTile';
 import { EmptyDiscover } from './discover/EmptyDiscover';
 import { FeaturedCard } from './discover/FeaturedCard';

@@ -11,7 +11,7 @@ import { appResume } from '../platform/appResume';
 import { urlOpener } from '../platform/urlOpener';
 import { ApiException } from '../services/ApiException';
 import { manrope, useColors, useTovelComponents } from '../theme';
-import { closePage } from './create/closePage';
+import { closePage } from '../routes';
 import { BackButton } from '../widgets/BackButton';
 
 type Benefit = {

@@ -3,7 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { push } from '../routes';
 import { ApiException } from '../services/ApiException';
-import { InsecureUpdateError } from '../services/TovelUpdater';
+import { InsecureUpdateError } from '../services/updateErrors';
 import { inApp } from '../../test/appHosts';
 import { makeAppState } from '../../test/appStateHarness';
 import { bootstrapJson, deferred, meJson, usageJson } from '../../test/FakeTovelApi';

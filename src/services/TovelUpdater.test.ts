@@ -16,17 +16,19 @@ import { FormatError } from '../models/FormatError';
 import { MemoryFiles } from '../platform/files/shared';
 import { DeviceChannelError, UPDATE_REFUSED_CODE } from './DeviceChannel';
 import {
-  DOWNLOAD_DAMAGED,
-  DOWNLOAD_REFUSED,
-  InsecureUpdateError,
   MANIFEST_TIMEOUT_MS,
-  NOT_NEWER,
   TovelUpdater,
-  UpdateDownloadError,
-  UpdateRefusedError,
   type UpdaterDevice,
   type VerifiedPackage,
 } from './TovelUpdater';
+import {
+  DOWNLOAD_DAMAGED,
+  DOWNLOAD_REFUSED,
+  InsecureUpdateError,
+  NOT_NEWER,
+  UpdateDownloadError,
+  UpdateRefusedError,
+} from './updateErrors';
 
 const manifestUrl = 'https://tovel.test/downloads/android/latest.json';
 const manifestKey = 'GET /downloads/android/latest.json';

@@ -12,6 +12,14 @@ import {
 } from './DeviceChannel';
 import type { HttpClient } from '../platform/httpClient/types';
 import { PhaseTimeout } from './exchange';
+import {
+  DOWNLOAD_DAMAGED,
+  DOWNLOAD_REFUSED,
+  InsecureUpdateError,
+  NOT_NEWER,
+  UpdateDownloadError,
+  UpdateRefusedError,
+} from './updateErrors';
 
 /** The whole manifest answer must arrive within this time, or the check fails. */
 export const MANIFEST_TIMEOUT_MS = 20_000;
@@ -35,45 +43,6 @@ export type InstallResult = 'started' | 'needsPermission';
 
 /** A downloaded package whose digest matched. */
 export type VerifiedPackage = InstallablePackage;
-
-/**
- * A download that the server refused or that arrived damaged; its message is meant for the
- * user as it is. Failures of the network or the device keep their own kinds.
- */
-export class UpdateDownloadError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'UpdateDownloadError';
-  }
-}
-
-/** An update whose manifest or package address is not one the build may fetch. */
-export class InsecureUpdateError extends Error {
-  constructor() {
-    super("This update wasn't offered over a secure connection (https), so it was refused.");
-    this.name = 'InsecureUpdateError';
-  }
-}
-
-export const DOWNLOAD_REFUSED = 'The update could not be downloaded.';
-export const DOWNLOAD_DAMAGED = "The download didn't finish correctly. Try again.";
-export const NOT_NEWER = 'This update isn’t newer than the installed version.';
-
-/**
- * The host's installer, or this side before it, refused a package: another app, another
- * build than announced, or not newer than the installed one. Its message is for the user.
- */
-export class UpdateRefusedError extends UpdateDownloadError {
-  constructor(message: string) {
-    super(message);
-    this.name = 'UpdateRefusedError';
-  }
-}
-
-/** "v{version} beta", as the app names its builds. */
-export function versionLabel(version: string): string {
-  return `v${version} beta`;
-}
 
 export type UpdaterDevice = Pick<
   DeviceChannel,

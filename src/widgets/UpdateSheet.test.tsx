@@ -5,12 +5,8 @@ import { makeAppState } from '../../test/appStateHarness';
 import { deferred } from '../../test/FakeTovelApi';
 import { anUpdate, FakeUpdater } from '../../test/FakeUpdater';
 import { DeviceChannelError } from '../services/DeviceChannel';
-import {
-  DOWNLOAD_DAMAGED,
-  UpdateDownloadError,
-  type AppUpdate,
-  type VerifiedPackage,
-} from '../services/TovelUpdater';
+import type { AppUpdate, VerifiedPackage } from '../services/TovelUpdater';
+import { DOWNLOAD_DAMAGED, UpdateDownloadError } from '../services/updateErrors';
 import {
   PERMISSION_HINT,
   progressText,

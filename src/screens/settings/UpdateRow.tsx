@@ -1,7 +1,7 @@
 import { useAppState } from '../../app/AppScope';
 import { useMessageBar } from '../../app/MessageBar';
 import { useIsMounted } from '../../app/useIsMounted';
-import { InsecureUpdateError } from '../../services/TovelUpdater';
+import { InsecureUpdateError } from '../../services/updateErrors';
 import { showUpdateSheet } from '../../widgets/UpdateSheet';
 import { ListRow } from './settingsRows';
 
