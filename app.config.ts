@@ -29,8 +29,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/android/icon-monochrome.png',
         backgroundColor: '#000000',
       },
-      // Pulled in by libraries, used by nothing in the app.
-      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
+      // Pulled in by libraries, used by nothing in the app. Reply notifications are shown at
+      // once, never scheduled, so none needs bringing back after a restart of the phone.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+      ],
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png', name: 'Tovel' },
     plugins: [

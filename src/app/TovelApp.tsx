@@ -8,6 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from '../config';
+import { notifications } from '../platform/notifications';
 import { speech } from '../platform/speech';
 import { systemBars } from '../platform/systemBars';
 import { navigationRef, type RootStackParamList } from '../routes';
@@ -32,7 +33,7 @@ const linking = appLinking(Linking.createURL('/'), config.serviceOrigin);
 export function TovelApp({ state }: { readonly state: AppState }) {
   return (
     <AppScope state={state}>
-      <ReplyCompanionHost speech={speech}>
+      <ReplyCompanionHost speech={speech} notifications={notifications}>
         <AppFrame />
       </ReplyCompanionHost>
     </AppScope>

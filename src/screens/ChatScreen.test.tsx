@@ -23,7 +23,7 @@ async function openChat(
 ) {
   api.served.set(character.id, [...history]);
   const harness = await makeAppState({ api });
-  const rendered = renderWithApp(<ChatScreen character={character} />, harness.state, speech);
+  const rendered = renderWithApp(<ChatScreen character={character} />, harness.state, { speech });
   await waitFor(() => expect(api.messages).toHaveBeenCalledWith(character.id));
   await act(async () => {});
   return { ...harness, ...rendered, speech };

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppState } from '../app/AppScope';
 import { useConfirm } from '../app/ConfirmDialog';
 import { useMessageBar } from '../app/MessageBar';
-import { useChatReadAloud } from '../app/ReplyCompanion';
+import { useChatReadAloud, useNotificationOffer } from '../app/ReplyCompanion';
 import { useIsMounted } from '../app/useIsMounted';
 import type { Character } from '../models/character';
 import { copyToClipboard } from '../platform/clipboard';
@@ -47,6 +47,7 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
   const [isSexualitySheetOpen, setSexualitySheetOpen] = useState(false);
   const [sendCount, setSendCount] = useState(0);
   const readAloud = useChatReadAloud(character.id);
+  const offerNotifications = useNotificationOffer();
 
   const isTyping = state.isTyping(character);
   const isLoadingHistory = state.isLoadingHistory(character);
@@ -125,6 +126,7 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
     draft.setText('');
     setSendCount((count) => count + 1);
     void run(() => state.send(character, text), text);
+    void offerNotifications(character);
   }
 
   async function rewind(index: number): Promise<void> {
