@@ -41,6 +41,7 @@ kotlin: deps java
 
 web: deps
 	npx expo export -p web --output-dir dist --clear
+	cd server && npm run precompress --silent -- $(CURDIR)/dist
 
 typecheck: deps
 	npx tsc -p tsconfig.json
