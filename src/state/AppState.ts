@@ -213,12 +213,6 @@ export class AppState {
   get messages(): ReadonlyMap<string, readonly Message[]> {
     return this.conversations.messages;
   }
-  get loadingHistory(): ReadonlySet<string> {
-    return this.conversations.loadingHistory;
-  }
-  get typing(): ReadonlySet<string> {
-    return this.conversations.typing;
-  }
   get account(): Account | undefined {
     return this._account;
   }
@@ -349,7 +343,7 @@ export class AppState {
   private async applyLiveBootstrap(bootstrap: Bootstrap): Promise<void> {
     this.applyBootstrap(bootstrap);
     this._offline = false;
-    saveCachedBootstrap(this.preferences, bootstrap.raw);
+    saveCachedBootstrap(this.preferences, bootstrap.toJson());
     // Not waited for; a failed check shows nothing at start-up (Settings reports its own).
     this.checkForUpdate().catch(() => undefined);
     await this.enforceParentalControls();
