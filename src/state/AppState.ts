@@ -1,5 +1,6 @@
 import {
   CreatorOptions,
+  FormatError,
   Persona,
   PlusOffer,
   type Account,
@@ -212,12 +213,6 @@ export class AppState {
   get messages(): ReadonlyMap<string, readonly Message[]> {
     return this.conversations.messages;
   }
-  get loadingHistory(): ReadonlySet<string> {
-    return this.conversations.loadingHistory;
-  }
-  get typing(): ReadonlySet<string> {
-    return this.conversations.typing;
-  }
   get account(): Account | undefined {
     return this._account;
   }
@@ -348,7 +343,7 @@ export class AppState {
   private async applyLiveBootstrap(bootstrap: Bootstrap): Promise<void> {
     this.applyBootstrap(bootstrap);
     this._offline = false;
-    saveCachedBootstrap(this.preferences, bootstrap.raw);
+    saveCachedBootstrap(this.preferences, bootstrap.toJson());
     // Not waited for; a failed check shows nothing at start-up (Settings reports its own).
     this.checkForUpdate().catch(() => undefined);
     await this.enforceParentalControls();
@@ -644,6 +639,11 @@ export class AppState {
       removeCachedBootstrap(this.preferences);
       this._ready = true;
       this._offline = false;
+    } else if (error instanceof ApiException && error.cause instanceof FormatError) {
+      // The service did answer, so this is no time for the offline banner; the data shown
+      // stays, and the record's own complaint goes to the log.
+      this.logError(error.cause);
+      if (!this._ready) this._error = error.message;
     } else if (error instanceof ApiException) {
       if (this._ready) this._offline = true;
       else this._error = error.message;
