@@ -150,6 +150,10 @@ export function buildServer(options: ServerOptions = {}): TovelServer {
   app.decorateRequest('user', null);
   app.decorateRequest('token', null);
   app.addHook('preHandler', async (request) => authenticate(context, request));
+  // No answer is ever read as another type than it says, files and errors alike.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
   app.addHook('onClose', async () => {
     if (givenDb === undefined) db.close();
   });
