@@ -5,6 +5,9 @@ import { ApiException } from '../services/ApiException';
 import type { AuthMode } from '../state/settings';
 import { AuthScreen } from './AuthScreen';
 
+// Animations run on the test's clock, inside act.
+jest.useFakeTimers();
+
 function deferred() {
   let resolve!: () => void;
   let reject!: (error: unknown) => void;
