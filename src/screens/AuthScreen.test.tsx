@@ -129,6 +129,14 @@ describe('AuthScreen code step', () => {
     );
   });
 
+  it('never sends the code by itself in reset mode, even with a good new password typed', async () => {
+    const { state } = await reachCodeStep('forgotPassword');
+    fill('New password', 'abcdef12');
+    await act(async () => fill('Code', '123456'));
+    expect(state.finishAuth).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Set new password' })).toBeEnabled();
+  });
+
   it('asks for six digits before continuing', async () => {
     const { state } = await reachCodeStep('logIn');
     fill('Code', '123');
