@@ -83,9 +83,9 @@ export async function startUp(): Promise<AppState> {
   return state;
 }
 
+/** The root: blank under the splash screen until the stores are open and the fonts loaded. */
 function Root({ started }: { started: Promise<AppState> }) {
   return (
-    // Blank, not a splash, while the stores open: that takes a few milliseconds.
     <Suspense fallback={<View style={{ flex: 1 }} />}>
       <StartedApp started={started} />
     </Suspense>
@@ -93,7 +93,11 @@ function Root({ started }: { started: Promise<AppState> }) {
 }
 
 function StartedApp({ started }: { started: Promise<AppState> }) {
-  const state = use(started);
+  return <FirstFrame state={use(started)} />;
+}
+
+/** The app once Manrope is ready; the splash screen stays up until then. */
+export function FirstFrame({ state }: { state: AppState }) {
   const [areFontsLoaded, fontError] = useFonts(manropeFonts);
   // The first frame waits for Manrope; a font that cannot load falls back to the system's.
   if (!areFontsLoaded && fontError === null) return <View style={{ flex: 1 }} />;
