@@ -1,3 +1,4 @@
+import { useAssets } from 'expo-asset';
 import { useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
@@ -18,6 +19,7 @@ import { DeviceChannel } from './services/DeviceChannel';
 import { TovelUpdater } from './services/TovelUpdater';
 import { config } from './config';
 import { manropeFonts } from './theme';
+import { logoMark } from './widgets/TovelLogo';
 
 /** Native plug-ins registered before anything else; one that fails must not stop the rest. */
 const plugins: readonly (readonly [name: string, register: () => void])[] = [
@@ -75,8 +77,13 @@ function Root({ started }: { started: Promise<TovelAppProps> }) {
 function StartedApp({ started }: { started: Promise<TovelAppProps> }) {
   const props = use(started);
   const [areFontsLoaded, fontError] = useFonts(manropeFonts);
-  // The first frame waits for Manrope; a font that cannot load falls back to the system's.
-  if (!areFontsLoaded && fontError === null) return <View style={{ flex: 1 }} />;
+  const [marks, markError] = useAssets(logoMark);
+  // The first frame waits for Manrope and the logo's mark, so the mark never pops in after the
+  // word; a font that cannot load falls back to the system's, a mark that cannot stays blank.
+  const isMarkSettled = marks !== undefined || markError !== undefined;
+  if ((!areFontsLoaded && fontError === null) || !isMarkSettled) {
+    return <View style={{ flex: 1 }} />;
+  }
   // The splash comes down once the first frame with the app in its own font has been laid out.
   return (
     <View style={{ flex: 1 }} onLayout={() => SplashScreen.hide()}>

@@ -8,12 +8,14 @@ import {
 } from 'react-native-safe-area-context';
 
 import { useAppState } from '../app/AppScope';
+import { useMessageBarClearance } from '../app/MessageBar';
 import type { TabIndex } from '../routes';
 import { manrope, useColors, useTovelComponents } from '../theme';
 import { TovelLogo } from '../widgets/TovelLogo';
 import { ChatsScreen } from './ChatsScreen';
 import { CreateScreen } from './CreateScreen';
 import { DiscoverScreen } from './DiscoverScreen';
+import { TabShownContext } from './homeShell/TabShown';
 import { useUpdateOffer } from './homeShell/useUpdateOffer';
 import { SettingsScreen } from './SettingsScreen';
 
@@ -41,6 +43,8 @@ export function HomeShell({ initialIndex = 0 }: { readonly initialIndex?: TabInd
   const insets = useSafeAreaInsets();
   const isWide = useWindowDimensions().width >= wideLayoutWidth;
   const [index, select] = useState<TabIndex>(initialIndex);
+  const [barHeight, setBarHeight] = useState(0);
+  useMessageBarClearance(isWide ? 0 : barHeight);
   useUpdateOffer(state);
 
   const screens: readonly ReactNode[] = [
@@ -69,7 +73,9 @@ export function HomeShell({ initialIndex = 0 }: { readonly initialIndex?: TabInd
               key={tabs[tabIndex].label}
               style={[StyleSheet.absoluteFill, tabIndex !== index && styles.hidden]}
             >
-              {screen}
+              <TabShownContext.Provider value={tabIndex === index}>
+                {screen}
+              </TabShownContext.Provider>
             </View>
           ))}
         </SafeAreaInsetsContext.Provider>
@@ -94,6 +100,7 @@ export function HomeShell({ initialIndex = 0 }: { readonly initialIndex?: TabInd
       <SafeAreaView
         edges={['bottom', 'left', 'right']}
         style={[styles.barBorder, { borderTopColor: colors.border }]}
+        onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
       >
         <NavigationControl isRail={false} index={index} onSelect={select} />
       </SafeAreaView>

@@ -43,6 +43,14 @@ export class UpdateDownloadError extends Error {
   }
 }
 
+/** The person stopped the download; nothing to report to them. */
+export class DownloadCancelled extends Error {
+  constructor() {
+    super('The download was cancelled.');
+    this.name = 'DownloadCancelled';
+  }
+}
+
 export const DOWNLOAD_REFUSED = 'The update could not be downloaded.';
 export const DOWNLOAD_DAMAGED = "The download didn't finish correctly. Try again.";
 
@@ -137,15 +145,34 @@ export class TovelUpdater {
   /**
    * Streams the package to "{updatesDir}/tovel-{build}.apk" while reporting fractions from 0
    * to 1, and returns it once its digest matched; a damaged file is deleted. A failure mid-way
-   * leaves the partial file, which the next attempt replaces.
+   * leaves the partial file, which the next attempt replaces. `cancel` stops it, with a
+   * `DownloadCancelled`.
    */
   async download(
     update: AppUpdate,
     onProgress: (fraction: number) => void,
+    cancel?: AbortSignal,
   ): Promise<VerifiedPackage> {
     const path = `${(await this.device.updatesDir()).replace(/\/+$/, '')}/tovel-${update.build}.apk`;
     // No time limit: a package takes as long as the connection needs.
     const controller = new AbortController();
+    const stop = () => controller.abort();
+    cancel?.addEventListener('abort', stop);
+    try {
+      return await this.receive(update, path, controller, onProgress);
+    } catch (error) {
+      throw cancel?.aborted ? new DownloadCancelled() : error;
+    } finally {
+      cancel?.removeEventListener('abort', stop);
+    }
+  }
+
+  private async receive(
+    update: AppUpdate,
+    path: string,
+    controller: AbortController,
+    onProgress: (fraction: number) => void,
+  ): Promise<VerifiedPackage> {
     const response = await this.client.send({
       method: 'GET',
       url: update.url,
@@ -162,6 +189,7 @@ export class TovelUpdater {
     let received = 0;
     try {
       for await (const chunk of response.chunks()) {
+        if (controller.signal.aborted) throw new DownloadCancelled();
         await file.write(chunk);
         digest.update(chunk);
         received += chunk.length;
