@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { readBuildSettings } from './plugins/buildSettings.js';
+import { withAdMob } from './plugins/withAdMob.js';
 import { withAndroidArchitectures } from './plugins/withAndroidArchitectures.js';
 import { withAppLinks } from './plugins/withAppLinks.js';
 import { withReleaseSigning } from './plugins/withReleaseSigning.js';
@@ -28,13 +29,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/android/icon-monochrome.png',
         backgroundColor: '#000000',
       },
-      // Pulled in by libraries, used by nothing in the app.
-      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
+      // Pulled in by libraries, used by nothing in the app. Reply notifications are shown at
+      // once, never scheduled, so none needs bringing back after a restart of the phone.
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+      ],
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/favicon.png', name: 'Tovel' },
     plugins: [
       ...(config.plugins ?? []),
-      ['react-native-google-mobile-ads', { androidAppId: settings.admobAppId }],
       // Keeps the secure store's entries out of Android's backups: restored on another device,
       // they could not be decrypted there.
       'expo-secure-store',
@@ -57,7 +62,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       adUnits: settings.adUnits,
     },
   };
-  return withReleaseSigning(
-    withAndroidArchitectures(withAppLinks(app, settings.serviceOrigin), settings.architectures),
-  );
+  return [
+    (it: ExpoConfig) => withAdMob(it, settings.admobAppId),
+    (it: ExpoConfig) => withAppLinks(it, settings.serviceOrigin),
+    (it: ExpoConfig) => withAndroidArchitectures(it, settings.architectures),
+    withReleaseSigning,
+  ].reduce((configured, plugin) => plugin(configured), app);
 };

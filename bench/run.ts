@@ -10,7 +10,12 @@ const benchDir = __dirname;
 const repoDir = path.resolve(benchDir, '..');
 
 // The Node figures first, then the ones that need Chromium and the web build.
-const browserBenches = new Set(['startup.bench.ts', 'chat.bench.ts', 'search.bench.ts']);
+const browserBenches = new Set([
+  'startup.bench.ts',
+  'chat.bench.ts',
+  'search.bench.ts',
+  'phone.bench.ts',
+]);
 const files = readdirSync(benchDir)
   .filter((name) => name.endsWith('.bench.ts'))
   .sort(

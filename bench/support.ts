@@ -269,3 +269,91 @@ export function browserBench(
     process.exitCode = 1;
   });
 }
+
+export interface Chat {
+  readonly id: string;
+  readonly name: string;
+  /** A passage of the newest message, plain text. */
+  readonly newest: string;
+  readonly oldest: string;
+}
+
+/** Fills a chat through the service: every send stores the user's line and a reply. */
+export async function fillChat(
+  service: LocalService,
+  token: string,
+  character: JsonRecord,
+  sends: number,
+): Promise<Chat> {
+  let reply = '';
+  for (let index = 1; index <= sends; index++) {
+    const answer = (await call(
+      service,
+      token,
+      'POST',
+      `/v1/chats/${String(character.id)}/messages`,
+      {
+        text: `Line ${index} of a long evening at the harbour`,
+        clientId: `bench-${String(character.id)}-${index}`,
+      },
+    )) as { readonly reply: { readonly content: string } };
+    reply = answer.reply.content;
+  }
+  const passages = reply.split('*').map((passage) => passage.trim());
+  const newest = passages.reduce((longest, passage) =>
+    passage.length > longest.length ? passage : longest,
+  );
+  return {
+    id: String(character.id),
+    name: String(character.name),
+    newest,
+    oldest: 'Line 1 of a long evening',
+  };
+}
+
+/** The element that holds `text` and no other element, if one is rendered. */
+export function findText(wanted: string): Element | undefined {
+  for (const node of document.querySelectorAll('div, span')) {
+    if (node.childElementCount !== 0 || !node.textContent?.includes(wanted)) continue;
+    // The chats list previews the same line; only what the chat screen adds counts.
+    if (node.hasAttribute('data-bench-before')) continue;
+    if (node.getBoundingClientRect().height > 0) return node;
+  }
+  return undefined;
+}
+
+/** The page's clock at the first frame in which an element holding `text` is rendered. */
+export async function frameWhenRendered(page: Page, text: string): Promise<number> {
+  await keepNamesInPage(page);
+  await page.addScriptTag({ content: `window.findText = ${findText.toString()}` });
+  const handle = await page.waitForFunction(
+    (wanted: string) => {
+      const found = (window as unknown as { findText: typeof findText }).findText(wanted);
+      return found === undefined ? false : performance.now();
+    },
+    text,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/**
+ * A page in a fresh browser context with the CPU slowed `rate` times through the DevTools
+ * protocol, `preferences` stored before the app's scripts run.
+ */
+export async function throttledPage(
+  browser: Browser,
+  rate: number,
+  preferences: Readonly<Record<string, string | number>> = {},
+): Promise<{
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly close: () => Promise<void>;
+}> {
+  const context = await browser.newContext({ viewport: narrowViewport });
+  await seedPreferences(context, preferences);
+  const page = await context.newPage();
+  const devtools = await context.newCDPSession(page);
+  await devtools.send('Emulation.setCPUThrottlingRate', { rate });
+  return { context, page, close: () => context.close() };
+}

@@ -302,6 +302,55 @@ test.describe('a send whose answer was lost', () => {
   });
 });
 
+test.describe('a send whose answer was lost, then whose retry met a 503', () => {
+  test.use({ serviceOptions: { TOVEL_DAILY_MESSAGES: '10', TOVEL_AD_INTERVAL: '0' } });
+
+  test('stays "Not sent" though the reload fails, and one tap later is there once', async ({
+    page,
+    service,
+  }) => {
+    const client = await signIn(page, service);
+    const id = await client.characterId(quill);
+    const chat = new ChatPage(page, quill);
+    await chat.open(id);
+    const retry = page.getByRole('button', { name: 'Not sent · Tap to retry' });
+    let attempts = 0;
+    // The first attempt is stored and its answer lost, the retry meets a 503 page, and the
+    // reload of the history that follows fails too.
+    await page.route(`**/v1/chats/${id}/messages`, async (route) => {
+      if (route.request().method() !== 'POST') return route.abort('connectionrefused');
+      attempts += 1;
+      if (attempts > 1) {
+        return route.fulfill({ status: 503, contentType: 'text/html', body: '<h1>Busy</h1>' });
+      }
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+
+    await chat.send('Did it land?');
+
+    await expect(retry).toBeVisible({ timeout: 30_000 });
+    await expect(messageBar(page, 'Something went wrong (error 503).')).toBeVisible();
+    await expect(chat.bubble('Did it land?')).toHaveCount(1);
+    expect(attempts).toBe(2);
+    expect((await client.history(id)).map((line) => line.content)).toContain('Did it land?');
+
+    await page.unroute(`**/v1/chats/${id}/messages`);
+    await retry.click();
+
+    await expect(retry).toBeHidden();
+    const history = await client.history(id);
+    expect(history.map((line) => line.role)).toEqual(['user', 'assistant']);
+    expect(history[0].content).toBe('Did it land?');
+    await expect(chat.bubble(shown(history[1].content))).toBeVisible();
+    await expect(chat.bubble('Did it land?')).toHaveCount(1);
+
+    await page.reload();
+    await expect(chat.bubble(shown(history[1].content))).toBeVisible();
+    await expect(chat.bubble('Did it land?')).toHaveCount(1);
+  });
+});
+
 test.describe('the chats list', () => {
   test.use({ serviceOptions: { TOVEL_DAILY_MESSAGES: '10', TOVEL_AD_INTERVAL: '0' } });
 
@@ -398,4 +447,81 @@ test.describe('the sexuality in one chat', () => {
     // The header keeps the character's own sexuality throughout.
     await expect(chat.bubble(/Bisexual/)).toBeVisible();
   });
+});
+
+test.describe('a long chat', () => {
+  test.use({ serviceOptions: { TOVEL_DAILY_MESSAGES: '200', TOVEL_AD_INTERVAL: '0' } });
+
+  const day = 24 * 60 * 60_000;
+  for (const { label, viewport, daysLater } of [
+    { label: 'narrow', viewport: { width: 412, height: 915 }, daysLater: 1 },
+    { label: 'wide', viewport: { width: 1280, height: 800 }, daysLater: 3 },
+  ]) {
+    test(`heads each day, shows the way back to the newest line and goes there on a send (${label})`, async ({
+      page,
+      service,
+      snapshot,
+    }) => {
+      await page.setViewportSize(viewport);
+      const startedAt = Date.now();
+      const client = await signIn(page, service);
+      const id = await client.characterId(quill);
+      for (let line = 1; line <= 20; line++) {
+        await client.request('POST', `/v1/chats/${id}/messages`, {
+          text: `Question ${line} about the tides`,
+        });
+      }
+      // The browser lives some days after the lines were written.
+      await page.clock.install({ time: startedAt + daysLater * day });
+      const chat = new ChatPage(page, quill);
+      await chat.open(id);
+      const written = new Date(startedAt);
+      const writtenDay =
+        daysLater === 1
+          ? 'Yesterday'
+          : written.toLocaleDateString('en-US', {
+              weekday: 'short',
+              month: 'short',
+              day: 'numeric',
+            });
+      const heading = (name: string) => page.getByRole('heading', { name, exact: true });
+      const jump = page.getByRole('button', { name: /^Jump to newest/ });
+      await expect(chat.bubble('Question 20 about the tides')).toBeInViewport();
+      await expect(jump).toBeHidden();
+
+      const box = (await chat.composer.boundingBox())!;
+      await page.mouse.move(viewport.width / 2, box.y - 300);
+      await page.mouse.wheel(0, -20_000);
+      await expect(chat.bubble('Question 1 about the tides')).toBeInViewport();
+      await expect(heading(writtenDay)).toBeInViewport();
+      await expect(jump).toHaveAccessibleName('Jump to newest');
+      await snapshot(`conversations-long-chat-${label}`);
+
+      // A reply that arrives while the newest line is out of view is counted.
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(`**/v1/chats/${id}/messages`, async (route: Route) => {
+        if (route.request().method() === 'POST') await held;
+        await route.continue();
+      });
+      await chat.send('And what of the moon?');
+      await expect(chat.bubble('And what of the moon?')).toBeInViewport();
+      await expect(heading('Today')).toBeVisible();
+      await expect(jump).toBeHidden();
+      // The click on Send left the pointer over the composer.
+      await page.mouse.move(viewport.width / 2, box.y - 300);
+      await page.mouse.wheel(0, -5_000);
+      await expect(jump).toHaveAccessibleName('Jump to newest');
+      release();
+      await expect(jump).toHaveAccessibleName('Jump to newest, 1 new line');
+      await snapshot(`conversations-jump-to-newest-${label}`);
+      await page.unroute(`**/v1/chats/${id}/messages`);
+
+      await jump.click();
+      const [reply] = (await client.history(id)).slice(-1);
+      await expect(chat.bubble(shown(reply.content))).toBeInViewport();
+      await expect(jump).toBeHidden();
+      await snapshot(`conversations-day-separators-${label}`);
+    });
+  }
 });

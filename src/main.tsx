@@ -6,17 +6,21 @@ import { Suspense, use } from 'react';
 import { View } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 
-import { TovelApp, type TovelAppProps } from './app/TovelApp';
+import { TovelApp } from './app/TovelApp';
 import { createAdsSdk } from './platform/ads';
 import { createDeviceTransport } from './platform/device';
 import { createFiles } from './platform/files';
 import { createHttpClient } from './platform/httpClient';
 import type { Preferences } from './platform/preferences/types';
 import { openPreferences } from './platform/preferences';
+import { randomBytes } from './platform/random';
 import { openTokenStore } from './platform/tokenStore';
 import { AdMobAds } from './services/AdMobAds';
 import { DeviceChannel } from './services/DeviceChannel';
+import { TovelApi } from './services/TovelApi';
 import { TovelUpdater } from './services/TovelUpdater';
+import { AppState } from './state/AppState';
+import { clientIdMaker } from './state/clientId';
 import { config } from './config';
 import { manropeFonts } from './theme';
 import { logoMark } from './widgets/TovelLogo';
@@ -48,8 +52,8 @@ async function openPreferencesOrNone(): Promise<Preferences | undefined> {
   }
 }
 
-/** Everything the root needs, made in the order start-up requires. */
-export async function startUp(): Promise<TovelAppProps> {
+/** The state the root renders, and everything under it, made in the order start-up requires. */
+export async function startUp(): Promise<AppState> {
   const preferences = await openPreferencesOrNone();
   const ads = new AdMobAds(createAdsSdk());
   ads.start();
@@ -60,12 +64,28 @@ export async function startUp(): Promise<TovelAppProps> {
     device,
     files: createFiles(),
     manifestUrl: `${config.serviceOrigin}/downloads/android/latest.json`,
+    allowsLoopbackHttp: !config.isRelease,
   });
-  const tokenStore = await openTokenStore(preferences);
-  return { ads, preferences, tokenStore, device, updater };
+  const api = new TovelApi({
+    baseUrl: config.serviceOrigin,
+    client: createHttpClient(),
+    preferences,
+    tokenStore: await openTokenStore(preferences),
+  });
+  const state = new AppState({
+    api,
+    ads,
+    updater,
+    preferences,
+    parentalControlsProbe: () => device.parentalControlsActive(),
+    newClientId: clientIdMaker(randomBytes),
+  });
+  // Started before the first frame, so a cached bootstrap is on the first frame already.
+  void state.load();
+  return state;
 }
 
-function Root({ started }: { started: Promise<TovelAppProps> }) {
+function Root({ started }: { started: Promise<AppState> }) {
   return (
     // Blank, not a splash, while the stores open: that takes a few milliseconds.
     <Suspense fallback={<View style={{ flex: 1 }} />}>
@@ -74,8 +94,8 @@ function Root({ started }: { started: Promise<TovelAppProps> }) {
   );
 }
 
-function StartedApp({ started }: { started: Promise<TovelAppProps> }) {
-  const props = use(started);
+function StartedApp({ started }: { started: Promise<AppState> }) {
+  const state = use(started);
   const [areFontsLoaded, fontError] = useFonts(manropeFonts);
   const [marks, markError] = useAssets(logoMark);
   // The first frame waits for Manrope and the logo's mark, so the mark never pops in after the
@@ -87,7 +107,7 @@ function StartedApp({ started }: { started: Promise<TovelAppProps> }) {
   // The splash comes down once the first frame with the app in its own font has been laid out.
   return (
     <View style={{ flex: 1 }} onLayout={() => SplashScreen.hide()}>
-      <TovelApp {...props} />
+      <TovelApp state={state} />
     </View>
   );
 }

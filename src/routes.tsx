@@ -27,6 +27,11 @@ export function push(path: string): void {
   pushPage(path, `page-${(nextPageId += 1)}`);
 }
 
+/** Closes the page on top, back to where the user came from. */
+export function closePage(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
 /** The one way any screen opens a character's page. */
 export function openCharacter(character: Pick<Character, 'id'>): void {
   push(Paths.character(character.id));

@@ -143,14 +143,6 @@ export type TovelComponents = {
     readonly mode: 'small';
     readonly statusBarStyle: 'dark' | 'light';
   };
-  /** Options of a React Navigation stack header that match the app bar. */
-  readonly navigationHeader: {
-    readonly headerStyle: ViewStyle;
-    readonly headerShadowVisible: false;
-    readonly headerTitleAlign: 'left';
-    readonly headerTintColor: string;
-    readonly headerTitleStyle: TextStyle;
-  };
   readonly navigationBar: {
     readonly height: 64;
     readonly backgroundColor: string;
@@ -327,13 +319,6 @@ function componentsOf(brightness: Brightness, c: TovelColors): TovelComponents {
       elevated: false,
       mode: 'small',
       statusBarStyle: brightness === 'light' ? 'dark' : 'light',
-    },
-    navigationHeader: {
-      headerStyle: { backgroundColor: c.background, elevation: 0, shadowOpacity: 0 },
-      headerShadowVisible: false,
-      headerTitleAlign: 'left',
-      headerTintColor: c.foreground,
-      headerTitleStyle: { ...manrope(700), color: c.foreground },
     },
     navigationBar: {
       height: 64,

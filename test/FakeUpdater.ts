@@ -25,6 +25,8 @@ export class FakeUpdater implements AppUpdater {
       _cancel?: AbortSignal,
     ): Promise<VerifiedPackage> => ({
       path: `/updates/tovel-${update.build}.apk`,
+      build: update.build,
+      sha256: update.sha256.toLowerCase(),
     }),
   );
   readonly install = jest.fn(

@@ -7,14 +7,17 @@ import { AppScope } from '../src/app/AppScope';
 import { ConfirmDialogHost } from '../src/app/ConfirmDialog';
 import { MessageBarHost } from '../src/app/MessageBar';
 import { ReplyCompanionHost } from '../src/app/ReplyCompanion';
+import type { Notifications } from '../src/platform/notifications/types';
 import type { Speech } from '../src/platform/speech/types';
 import type { AppState } from '../src/state/AppState';
 import { buildTovelTheme } from '../src/theme';
 import { UpdateSheetHost } from '../src/widgets/UpdateSheet';
+import { FakeNotifications } from './FakeNotifications';
 import { SilentSpeech } from './SilentSpeech';
 
 const theme = buildTovelTheme('light');
 const silentSpeech = new SilentSpeech();
+const refusedNotifications = new FakeNotifications();
 const safeAreaMetrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
@@ -28,11 +31,14 @@ const safeAreaMetrics = {
 export function AppHosts({
   state,
   speech = silentSpeech,
+  notifications = refusedNotifications,
   children,
 }: {
   readonly state?: AppState;
   /** The device's voice; one that says nothing unless a test brings its own. */
   readonly speech?: Speech;
+  /** Refused unless a test brings its own, so no test meets the question by chance. */
+  readonly notifications?: Notifications;
   readonly children: ReactNode;
 }) {
   const hosted = (
@@ -50,7 +56,9 @@ export function AppHosts({
           hosted
         ) : (
           <AppScope state={state}>
-            <ReplyCompanionHost speech={speech}>{hosted}</ReplyCompanionHost>
+            <ReplyCompanionHost speech={speech} notifications={notifications}>
+              {hosted}
+            </ReplyCompanionHost>
           </AppScope>
         )}
       </PaperProvider>
@@ -64,9 +72,13 @@ export function inApp(state: AppState, screen: ReactElement): ReactElement {
 }
 
 /** Renders a screen or widget as the app hosts it. */
-export function renderWithApp(ui: ReactElement, state?: AppState, speech?: Speech) {
+export function renderWithApp(
+  ui: ReactElement,
+  state?: AppState,
+  devices: { readonly speech?: Speech; readonly notifications?: Notifications } = {},
+) {
   return render(
-    <AppHosts state={state} speech={speech}>
+    <AppHosts state={state} {...devices}>
       {ui}
     </AppHosts>,
   );

@@ -33,8 +33,12 @@ async function authenticate(
   return token;
 }
 
-/** Starts a chat with the character `name` the way the app would, by sending it a line. */
-export async function chatWith(service: LocalService, token: string, name: string): Promise<void> {
+/** The id of the character `name` among those the service shows the holder of `token`. */
+export async function characterId(
+  service: LocalService,
+  token: string,
+  name: string,
+): Promise<string> {
   const boot = await callService<{ characters: { id: string; name: string }[] }>(
     service,
     'GET',
@@ -44,10 +48,16 @@ export async function chatWith(service: LocalService, token: string, name: strin
   );
   const character = boot.characters.find((known) => known.name === name);
   if (character === undefined) throw new Error(`no character named ${name}`);
+  return character.id;
+}
+
+/** Starts a chat with the character `name` the way the app would, by sending it a line. */
+export async function chatWith(service: LocalService, token: string, name: string): Promise<void> {
+  const id = await characterId(service, token, name);
   await callService(
     service,
     'POST',
-    `/v1/chats/${encodeURIComponent(character.id)}/messages`,
+    `/v1/chats/${encodeURIComponent(id)}/messages`,
     { text: 'Hello!' },
     token,
   );

@@ -1,12 +1,14 @@
 /**
  * Loopback figures of the service: requests per second and latency percentiles of the bootstrap
- * of a large catalogue (2,000 characters, 300 chats) and of sending a message, each beside a
- * baseline (GET /v1/me) measured in the same run. Prints numbers; asserts nothing.
+ * of a large catalogue (2,000 characters, 300 chats), of sending a message (with and without a
+ * client id), each beside a baseline (GET /v1/me) measured in the same run, and of a log-in with a
+ * wrong password for an address with an account and one without (these should match: the time
+ * must not tell which addresses have accounts). Prints numbers; asserts nothing.
  */
 import { performance } from 'node:perf_hooks';
 import { buildServer } from '../src/app.ts';
 import { openDatabase } from '../src/db.ts';
-import { newId } from '../src/secrets.ts';
+import { hashPassword, newId } from '../src/secrets.ts';
 import { issueToken } from '../src/sessions.ts';
 import { defaultLimits } from '../src/settings.ts';
 
@@ -14,6 +16,7 @@ const characterCount = 2000;
 const chatCount = 300;
 const concurrency = Number(process.env.BENCH_CONCURRENCY ?? 8);
 const rounds = Number(process.env.BENCH_REQUESTS ?? 400);
+const logins = Number(process.env.BENCH_LOGINS ?? 40);
 
 type Figures = {
   readonly perSecond: number;
@@ -23,13 +26,13 @@ type Figures = {
   readonly max: number;
 };
 
-function fill(db: ReturnType<typeof openDatabase>): string {
+function fill(db: ReturnType<typeof openDatabase>, passwordHash: string): string {
   const now = new Date();
   const ownerId = newId();
   const userId = newId();
   db.transaction(() => {
     const addUser = db.prepare(
-      'INSERT INTO users (id, email, email_key, username, username_key, display_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO users (id, email, email_key, username, username_key, display_name, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
     );
     addUser.run(
       ownerId,
@@ -38,6 +41,7 @@ function fill(db: ReturnType<typeof openDatabase>): string {
       'maker',
       'maker',
       'Maker',
+      passwordHash,
       now.toISOString(),
     );
     addUser.run(
@@ -47,6 +51,7 @@ function fill(db: ReturnType<typeof openDatabase>): string {
       'reader',
       'reader',
       'Reader',
+      passwordHash,
       now.toISOString(),
     );
     const addCharacter = db.prepare(
@@ -92,7 +97,11 @@ function fill(db: ReturnType<typeof openDatabase>): string {
   return issueToken(db, userId, now);
 }
 
-async function measure(count: number, run: (index: number) => Promise<void>): Promise<Figures> {
+async function measure(
+  count: number,
+  run: (index: number) => Promise<void>,
+  inFlight = concurrency,
+): Promise<Figures> {
   const latencies: number[] = [];
   let next = 0;
   const started = performance.now();
@@ -104,7 +113,7 @@ async function measure(count: number, run: (index: number) => Promise<void>): Pr
       latencies.push(performance.now() - begin);
     }
   };
-  await Promise.all(Array.from({ length: concurrency }, worker));
+  await Promise.all(Array.from({ length: inFlight }, worker));
   const seconds = (performance.now() - started) / 1000;
   latencies.sort((a, b) => a - b);
   const at = (q: number): number =>
@@ -129,8 +138,16 @@ function print(name: string, figures: Figures, baseline?: Figures): void {
 }
 
 const db = openDatabase(':memory:');
-const token = fill(db);
-const app = buildServer({ db, limits: { ...defaultLimits, dailyMessages: 1_000_000 } });
+const token = fill(db, await hashPassword('bench-password-1'));
+const app = buildServer({
+  db,
+  limits: {
+    ...defaultLimits,
+    dailyMessages: 1_000_000,
+    failedPasswordsPerAccount: 1_000_000,
+    failedPasswordsPerClient: 1_000_000,
+  },
+});
 await app.listen({ host: '127.0.0.1', port: 0 });
 const address = app.server.address();
 const origin = `http://127.0.0.1:${typeof address === 'object' && address !== null ? address.port : 0}`;
@@ -163,24 +180,50 @@ try {
     await measure(Math.max(20, rounds / 4), () => get('/v1/bootstrap')),
     baseline,
   );
+  const send = async (index: number, clientId: string | null): Promise<void> => {
+    const response = await fetch(
+      `${origin}/v1/chats/${characterIds[index % characterIds.length]}/messages`,
+      {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({
+          text: `Tell me about the lanterns, number ${index}`,
+          ...(clientId === null ? {} : { clientId }),
+        }),
+      },
+    );
+    if (!response.ok) throw new Error(`send: ${response.status} ${await response.text()}`);
+    await response.arrayBuffer();
+  };
   print(
     'POST /v1/chats/{id}/messages',
-    await measure(rounds, async (index) => {
-      const response = await fetch(
-        `${origin}/v1/chats/${characterIds[index % characterIds.length]}/messages`,
-        {
-          method: 'POST',
-          headers,
-          body: JSON.stringify({
-            text: `Tell me about the lanterns, number ${index}`,
-            clientId: newId(),
-          }),
-        },
-      );
-      if (!response.ok) throw new Error(`send: ${response.status} ${await response.text()}`);
-      await response.arrayBuffer();
-    }),
+    await measure(rounds, (index) => send(index, newId())),
     baseline,
+  );
+  print(
+    '  the same without a client id',
+    await measure(rounds, (index) => send(index, null)),
+    baseline,
+  );
+
+  // One at a time: the password hash runs on a small thread pool, and queueing would hide it.
+  const logIn = async (email: string): Promise<void> => {
+    const response = await fetch(`${origin}/v1/auth/login/start`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ email, password: 'not-the-password-1' }),
+    });
+    if (response.status !== 400) throw new Error(`log-in: ${response.status}`);
+    await response.arrayBuffer();
+  };
+  await measure(5, () => logIn('maker@bench.test'), 1);
+  print(
+    'log-in, address with an account',
+    await measure(logins, () => logIn('maker@bench.test'), 1),
+  );
+  print(
+    'log-in, address without one',
+    await measure(logins, (index) => logIn(`nobody${index}@bench.test`), 1),
   );
 } finally {
   await app.close();

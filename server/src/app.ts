@@ -9,6 +9,7 @@ import { openDatabase } from './db.ts';
 import { HttpError, badRequest } from './errors.ts';
 import { jsonBodyLimit } from './limits.ts';
 import { Mailbox } from './Mailbox.ts';
+import { PendingUses } from './PendingUses.ts';
 import { OpenAiReplyEngine } from './replies/OpenAiReplyEngine.ts';
 import type { ReplyEngine } from './replies/ReplyEngine.ts';
 import { ReplyFailedError } from './replies/ReplyEngine.ts';
@@ -131,6 +132,7 @@ export function buildServer(options: ServerOptions = {}): TovelServer {
       replyEngine ??
       (settings.llm === null ? new ScriptedReplyEngine() : new OpenAiReplyEngine(settings.llm)),
     catalogue: new CharacterCatalogue(db),
+    pending: new PendingUses(),
   };
 
   app.removeAllContentTypeParsers();
@@ -148,6 +150,10 @@ export function buildServer(options: ServerOptions = {}): TovelServer {
   app.decorateRequest('user', null);
   app.decorateRequest('token', null);
   app.addHook('preHandler', async (request) => authenticate(context, request));
+  // No answer is ever read as another type than it says, files and errors alike.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
   app.addHook('onClose', async () => {
     if (givenDb === undefined) db.close();
   });

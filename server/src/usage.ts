@@ -32,20 +32,14 @@ export function dailyUsage(db: Db, userId: string, now: Date): DailyUsage {
 
 type Counter = 'messages' | 'portraits' | 'rewards';
 
-/** Adds one use to the day's count (or takes one back with `delta` -1, for a reply that failed). */
-export function countUse(
-  db: Db,
-  userId: string,
-  day: string,
-  counter: Counter,
-  delta: 1 | -1 = 1,
-): void {
+/** Adds one use to the day's count; replies and portraits do so in the transaction that stores them. */
+export function countUse(db: Db, userId: string, day: string, counter: Counter): void {
   // The column name comes from the closed union above, never from a request.
   prepared(
     db,
-    `INSERT INTO usage (user_id, day, ${counter}) VALUES (?, ?, MAX(?, 0))
-     ON CONFLICT (user_id, day) DO UPDATE SET ${counter} = MAX(${counter} + ?, 0)`,
-  ).run(userId, day, delta, delta);
+    `INSERT INTO usage (user_id, day, ${counter}) VALUES (?, ?, 1)
+     ON CONFLICT (user_id, day) DO UPDATE SET ${counter} = ${counter} + 1`,
+  ).run(userId, day);
 }
 
 export function allowance(

@@ -4,7 +4,7 @@ import { mediaUrl } from './media.ts';
 import type { UserRow } from './users.ts';
 import { displayNameOf, hasAccount } from './users.ts';
 
-type Json = Readonly<Record<string, unknown>>;
+export type Json = Readonly<Record<string, unknown>>;
 
 export type MessageRow = {
   readonly id: number;

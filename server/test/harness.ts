@@ -53,17 +53,23 @@ export type Harness = {
 
 export const testPassword = 'secret-pass-1';
 
-type HarnessOptions = Omit<ServerOptions, 'limits'> & { readonly limits?: Partial<Limits> };
+type HarnessOptions = Omit<ServerOptions, 'limits'> & {
+  readonly limits?: Partial<Limits>;
+  /** Runs before the server listens: hooks that watch requests arrive. */
+  readonly prepare?: (app: TovelServer) => void;
+};
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const clock = new TestClock();
+  const { prepare, ...serverOptions } = options;
   const app = buildServer({
     now: clock.now,
     isDev: true,
-    ...options,
+    ...serverOptions,
     // Every test session comes from 127.0.0.1: only the tests of that bound set one.
     limits: { ...defaultLimits, anonymousSessionsPerHour: 0, ...options.limits },
   });
+  prepare?.(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : 0;

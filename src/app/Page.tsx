@@ -1,28 +1,55 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 
+import { Suspense } from 'react';
+import { View } from 'react-native';
+
 import { matchRoute, unknownRoute, type RootStackParamList, type RouteDescriptor } from '../routes';
-import { AccountScreen } from '../screens/AccountScreen';
-import { ChangeEmailScreen } from '../screens/ChangeEmailScreen';
-import { ChangePasswordScreen } from '../screens/ChangePasswordScreen';
-import { CharacterProfileScreen } from '../screens/CharacterProfileScreen';
-import { ChatScreen } from '../screens/ChatScreen';
-import { CreateScreen } from '../screens/CreateScreen';
-import { EditProfileScreen } from '../screens/EditProfileScreen';
-import { FollowListScreen } from '../screens/FollowListScreen';
 import { HomeShell } from '../screens/HomeShell';
 import { NotAvailableScreen } from '../screens/NotAvailableScreen';
-import { PersonaScreen } from '../screens/PersonaScreen';
-import { PlusScreen } from '../screens/PlusScreen';
-import { UserProfileScreen } from '../screens/UserProfileScreen';
+import { useColors } from '../theme';
 import { useAppState } from './AppScope';
 import { Gate } from './Gate';
+import { lazyScreen } from './lazyScreen';
+
+// Every page but the home shell comes in its own script, fetched after the first frame.
+const AccountScreen = lazyScreen(() =>
+  import('../screens/AccountScreen').then((m) => m.AccountScreen),
+);
+const ChangeEmailScreen = lazyScreen(() =>
+  import('../screens/ChangeEmailScreen').then((m) => m.ChangeEmailScreen),
+);
+const ChangePasswordScreen = lazyScreen(() =>
+  import('../screens/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
+);
+const CharacterProfileScreen = lazyScreen(() =>
+  import('../screens/CharacterProfileScreen').then((m) => m.CharacterProfileScreen),
+);
+const ChatScreen = lazyScreen(() => import('../screens/ChatScreen').then((m) => m.ChatScreen));
+const CreateScreen = lazyScreen(() =>
+  import('../screens/CreateScreen').then((m) => m.CreateScreen),
+);
+const EditProfileScreen = lazyScreen(() =>
+  import('../screens/EditProfileScreen').then((m) => m.EditProfileScreen),
+);
+const FollowListScreen = lazyScreen(() =>
+  import('../screens/FollowListScreen').then((m) => m.FollowListScreen),
+);
+const PersonaScreen = lazyScreen(() =>
+  import('../screens/PersonaScreen').then((m) => m.PersonaScreen),
+);
+const PlusScreen = lazyScreen(() => import('../screens/PlusScreen').then((m) => m.PlusScreen));
+const UserProfileScreen = lazyScreen(() =>
+  import('../screens/UserProfileScreen').then((m) => m.UserProfileScreen),
+);
 
 /** The one screen type of the stack: the gate around the page that the path names. */
 export function Page({ route }: StackScreenProps<RootStackParamList, 'Page'>) {
   const descriptor = matchRoute(route.params.path) ?? discover;
   return (
     <Gate authMode={descriptor.kind === 'tab' ? descriptor.authMode : undefined}>
-      <PageContent descriptor={descriptor} />
+      <Suspense fallback={<BlankPage />}>
+        <PageContent descriptor={descriptor} />
+      </Suspense>
     </Gate>
   );
 }
@@ -31,6 +58,11 @@ const discover: RouteDescriptor = matchRoute(unknownRoute().params.path) ?? {
   kind: 'tab',
   index: 0,
 };
+
+/** The page's background while its script arrives. */
+function BlankPage() {
+  return <View style={{ flex: 1, backgroundColor: useColors().background }} />;
+}
 
 /** Which screen each route shows. */
 function PageContent({ descriptor }: { readonly descriptor: RouteDescriptor }) {

@@ -8,12 +8,20 @@ import {
   type ReactNode,
 } from 'react';
 
+import type { Character } from '../models/character';
+import type { Notifications } from '../platform/notifications/types';
 import type { Speech } from '../platform/speech/types';
+import { Paths, push } from '../routes';
+import type { AppState } from '../state/AppState';
 import { useAppState } from './AppScope';
+import { useConfirm } from './ConfirmDialog';
 import { useMessageBar } from './MessageBar';
 import { ReadAloud } from './ReadAloud';
+import { noticeText, replyFollowUp } from './replyFollowUp';
 
 export const SPEECH_FAILED = "Couldn't read aloud: this device's voice isn't working.";
+export const NOTIFICATIONS_BLOCKED =
+  'Notifications are off for Tovel in your device settings. Turn them on there to get replies.';
 
 type OpenChat = {
   readonly characterId: string;
@@ -38,7 +46,11 @@ class ChatPresence {
   }
 }
 
-type Companion = { readonly readAloud: ReadAloud; readonly presence: ChatPresence };
+type Companion = {
+  readonly readAloud: ReadAloud;
+  readonly presence: ChatPresence;
+  readonly notifications: Notifications;
+};
 
 const CompanionContext = createContext<Companion | null>(null);
 
@@ -48,34 +60,63 @@ function useCompanion(): Companion {
   return companion;
 }
 
-/** Whatever follows a reply beyond the chat itself: reading it aloud. Needs an `AppScope`. */
+/**
+ * What follows a reply beyond the chat itself: reading it aloud, or a notification while the
+ * app is in the background, whose tap opens the chat. Needs an `AppScope`.
+ */
 export function ReplyCompanionHost({
   speech,
+  notifications,
   children,
 }: {
   readonly speech: Speech;
+  readonly notifications: Notifications;
   readonly children: ReactNode;
 }) {
   const state = useAppState();
   const [companion] = useState<Companion>(() => ({
     readAloud: new ReadAloud(speech),
     presence: new ChatPresence(),
+    notifications,
   }));
 
   useEffect(
     () =>
       state.listenForReplies((character, reply) => {
         const openChat = companion.presence.openChat;
-        if (!state.readsRepliesAloud || openChat?.characterId !== character.id) return;
-        void companion.readAloud.read(replyKey(character.id, reply.sentAt), reply.text, {
-          readsActions: state.readActions === 'aloud',
-          onFailure: openChat.reportSpeechFailure,
+        const followUp = replyFollowUp({
+          isAppInForeground: notifications.isAppInForeground(),
+          isChatOpen: openChat?.characterId === character.id,
+          notifiesReplies: state.notifiesReplies,
+          readsRepliesAloud: state.readsRepliesAloud,
         });
+        if (followUp.readAloud && openChat !== undefined) {
+          void companion.readAloud.read(replyKey(character.id, reply.sentAt), reply.text, {
+            readsActions: state.readActions === 'aloud',
+            onFailure: openChat.reportSpeechFailure,
+          });
+        }
+        if (followUp.notify) void notify(notifications, character, reply.text);
       }),
-    [state, companion],
+    [state, companion, notifications],
   );
 
+  useEffect(() => notifications.onOpen((path) => push(path)), [notifications]);
+
   return <CompanionContext.Provider value={companion}>{children}</CompanionContext.Provider>;
+}
+
+/** Shown only where allowed; a refusal or a failing system leaves the reply as it is. */
+async function notify(notifications: Notifications, character: Character, reply: string) {
+  try {
+    if ((await notifications.permission()) !== 'granted') return;
+    await notifications.show({
+      text: noticeText(character.name, reply),
+      path: Paths.chat(character.id),
+    });
+  } catch (error) {
+    console.error('A reply notification could not be shown.', error);
+  }
 }
 
 function replyKey(characterId: string, sentAt: Date): string {
@@ -86,10 +127,8 @@ function replyKey(characterId: string, sentAt: Date): string {
 export function useChatReadAloud(characterId: string) {
   const state = useAppState();
   const messageBar = useMessageBar();
-  const companion = useCompanion();
-  const { readAloud, presence } = companion;
+  const { readAloud, presence } = useCompanion();
   const speakingKey = useSyncExternalStore(readAloud.subscribe, () => readAloud.speakingKey);
-
   const reportSpeechFailure = useCallback(() => messageBar.show(SPEECH_FAILED), [messageBar]);
 
   useEffect(() => {
@@ -108,5 +147,48 @@ export function useChatReadAloud(characterId: string) {
         onFailure: reportSpeechFailure,
       }),
     stop: () => readAloud.stop(),
+  };
+}
+
+/**
+ * The question about reply notifications, put the first time one could be of use (a line was
+ * sent and its reply is on its way) and never again; the system's own question follows a yes.
+ */
+export function useNotificationOffer(): (character: Character) => Promise<void> {
+  const state = useAppState();
+  const confirm = useConfirm();
+  const { notifications } = useCompanion();
+  return async (character) => {
+    if (!state.notifiesReplies || state.hasOfferedNotifications) return;
+    if ((await notifications.permission()) !== 'undetermined') return;
+    state.markNotificationsOffered();
+    const wantsThem = await confirm({
+      title: 'Get notified of replies?',
+      message: `A reply can take a while. Tovel can tell you when ${character.name} has answered while you're in another app.`,
+      cancelLabel: 'Not now',
+      confirmLabel: 'Allow',
+    });
+    if (wantsThem) await notifications.requestPermission();
+  };
+}
+
+// Outside the hook: hook rules take a setter's assignment for a change of React's own value.
+function setNotifiesReplies(state: AppState, isOn: boolean): void {
+  state.notifiesReplies = isOn;
+}
+
+/** Turns reply notifications on or off; turning them on asks the system where it has not. */
+export function useNotificationSwitch(): (isOn: boolean) => Promise<void> {
+  const state = useAppState();
+  const messageBar = useMessageBar();
+  const { notifications } = useCompanion();
+  return async (isOn) => {
+    setNotifiesReplies(state, isOn);
+    if (!isOn) return;
+    const permission = await notifications.permission();
+    const isAllowed =
+      permission === 'granted' ||
+      (permission === 'undetermined' && (await notifications.requestPermission()));
+    if (!isAllowed) messageBar.show(NOTIFICATIONS_BLOCKED);
   };
 }

@@ -5,9 +5,9 @@ import { inApp } from '../../test/appHosts';
 import { makeAppState } from '../../test/appStateHarness';
 import { bootstrapJson, meJson } from '../../test/FakeTovelApi';
 import { ChangeEmailScreen } from './ChangeEmailScreen';
-import { closePage } from './create/closePage';
+import { closePage } from '../routes';
 
-jest.mock('./create/closePage', () => ({ closePage: jest.fn() }));
+jest.mock('../routes', () => ({ ...jest.requireActual('../routes'), closePage: jest.fn() }));
 
 beforeEach(() => jest.mocked(closePage).mockClear());
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { useAppState } from '../app/AppScope';
 import { useMessageBar } from '../app/MessageBar';
-import { closePage } from './create/closePage';
+import { closePage } from '../routes';
 import {
   CodeField,
   Field,

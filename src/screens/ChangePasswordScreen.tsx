@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 import { useAppState } from '../app/AppScope';
 import { useMessageBar } from '../app/MessageBar';
 import { useColors } from '../theme';
-import { closePage } from './create/closePage';
+import { closePage } from '../routes';
 import {
   CodeField,
   Field,

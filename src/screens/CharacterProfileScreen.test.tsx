@@ -2,19 +2,25 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactNode } from 'react';
 
 import { copyToClipboard } from '../platform/clipboard';
-import { push, pushAndWait } from '../routes';
+import { shareFile } from '../platform/fileShare';
+import { imageAsPng } from '../platform/imagePicker';
+import { readPngChunks } from '../services/cards/pngChunks';
+import { readCard } from '../services/cards/readCard';
+import { tinyPng } from '../../test/cardFixtures';
+import { closePage, push, pushAndWait } from '../routes';
 import { ApiException } from '../services/ApiException';
 import type { CharacterProfile } from '../services/TovelApi';
 import { makeAppState } from '../../test/appStateHarness';
 import { aCharacterFor, bootstrapJson, characterJson, deferred } from '../../test/FakeTovelApi';
 import { CharacterProfileScreen } from './CharacterProfileScreen';
-import { closePage } from './create/closePage';
 import { inApp } from '../../test/appHosts';
 
 jest.mock('../platform/clipboard', () => ({ copyToClipboard: jest.fn(async () => true) }));
-jest.mock('./create/closePage', () => ({ closePage: jest.fn() }));
+jest.mock('../platform/fileShare', () => ({ shareFile: jest.fn(async () => true) }));
+jest.mock('../platform/imagePicker', () => ({ imageAsPng: jest.fn() }));
 jest.mock('../routes', () => ({
   ...jest.requireActual('../routes'),
+  closePage: jest.fn(),
   push: jest.fn(),
   pushAndWait: jest.fn(async () => undefined),
 }));
@@ -141,5 +147,68 @@ describe('CharacterProfileScreen', () => {
     // The chat count stays while the next load runs.
     expect(screen.getByText('· 0 chats · Comfort · Private')).toBeTruthy();
     expect(api.characterProfile).toHaveBeenCalledTimes(2);
+  });
+
+  describe('Export card', () => {
+    async function exportAs(format: 'PNG picture' | 'JSON file') {
+      pressMenuItem('Export card');
+      expect(await screen.findByText('Export card', { exact: true })).toBeTruthy();
+      await dialogShown();
+      await act(async () => fireEvent.press(screen.getByText(format)));
+    }
+    const sharedFile = () => jest.mocked(shareFile).mock.lastCall?.[0];
+
+    it.each([
+      ['PNG picture', 'Ivy.png', 'image/png'],
+      ['JSON file', 'Ivy.json', 'application/json'],
+    ] as const)(
+      'shares a %s card that reads back with the person as creator',
+      async (format, name, mimeType) => {
+        await showProfile('own');
+        await exportAs(format);
+        const file = sharedFile();
+        expect(file).toMatchObject({ name, mimeType });
+        const { card } = readCard(file!.bytes);
+        expect(card).toMatchObject({ name: 'Ivy', creator: 'ada' });
+      },
+    );
+
+    it('draws the PNG from the portrait, and says so when the portrait cannot be had', async () => {
+      const { profile } = await showProfile('own');
+      await act(async () =>
+        profile.resolve({
+          character: aCharacterFor('own', {
+            name: 'Ivy',
+            mine: true,
+            portraitUrl: 'https://tovel.test/p.png',
+          }),
+          chats: 0,
+        }),
+      );
+      const portrait = tinyPng();
+      jest
+        .mocked(imageAsPng)
+        .mockResolvedValueOnce(portrait)
+        .mockRejectedValueOnce(new Error('offline'));
+      await exportAs('PNG picture');
+      expect(imageAsPng).toHaveBeenCalledWith('https://tovel.test/p.png');
+      // The portrait's own 2 × 2 header, not the 512 × 768 art.
+      const header = (png: Uint8Array) => readPngChunks(png, Infinity)[0].data;
+      expect(header(sharedFile()!.bytes)).toEqual(header(portrait));
+
+      jest.mocked(shareFile).mockClear();
+      await exportAs('PNG picture');
+      expect(
+        await screen.findByText('Couldn’t load the portrait for the card. Try again.'),
+      ).toBeTruthy();
+      expect(shareFile).not.toHaveBeenCalled();
+    });
+
+    it('tells when the device cannot share', async () => {
+      await showProfile('own');
+      jest.mocked(shareFile).mockResolvedValueOnce(false);
+      await exportAs('JSON file');
+      expect(await screen.findByText('Couldn’t share the card on this device.')).toBeTruthy();
+    });
   });
 });

@@ -8,14 +8,15 @@ import { useMessageBar } from '../app/MessageBar';
 import { config } from '../config';
 import type { Character } from '../models/character';
 import { copyToClipboard } from '../platform/clipboard';
-import { Paths, pushAndWait } from '../routes';
+import { closePage, Paths, pushAndWait } from '../routes';
 import { ApiException } from '../services/ApiException';
 import { manrope, useColors, useTovelComponents } from '../theme';
 import { AnchoredMenu } from '../widgets/AnchoredMenu';
 import { Tooltip } from '../widgets/Tooltip';
-import { closePage } from './create/closePage';
 import { useIsMounted } from '../app/useIsMounted';
 import { CharacterProfileBody } from './characterProfile/CharacterProfileBody';
+import { ExportCardDialog } from './characterProfile/ExportCardDialog';
+import { useCardExport } from './characterProfile/useCardExport';
 import { BackButton } from '../widgets/BackButton';
 
 /** The character's page on the service's web site, which is what gets shared. */
@@ -44,6 +45,7 @@ export function CharacterProfileScreen({ id }: CharacterProfileScreenProps) {
   const [chatCount, setChatCount] = useState<number>();
   const [loadError, setLoadError] = useState<string>();
   const [isMenuOpen, setIsMenuOpen] = useState(false);
+  const [isAskingFormat, setIsAskingFormat] = useState(false);
   const link = characterLink(config.serviceOrigin, id);
 
   const load = useCallback(() => {
@@ -62,6 +64,9 @@ export function CharacterProfileScreen({ id }: CharacterProfileScreenProps) {
   }, [id, isMounted, state]);
 
   useEffect(load, [load]);
+
+  const showMessage = useCallback((message: string) => messageBar.show(message), [messageBar]);
+  const cardExport = useCardExport({ showMessage, isMounted });
 
   const share = async () => {
     const isCopied = await copyToClipboard(link);
@@ -126,6 +131,14 @@ export function CharacterProfileScreen({ id }: CharacterProfileScreenProps) {
             }
           >
             <Menu.Item title="Edit character" onPress={() => edit(character)} />
+            <Menu.Item
+              title="Export card"
+              disabled={cardExport.isExporting}
+              onPress={() => {
+                setIsMenuOpen(false);
+                setIsAskingFormat(true);
+              }}
+            />
             <Menu.Item title="Delete character" onPress={() => remove(character)} />
           </AnchoredMenu>
         )}
@@ -150,6 +163,14 @@ export function CharacterProfileScreen({ id }: CharacterProfileScreenProps) {
           </View>
         </ScrollView>
       )}
+      <ExportCardDialog
+        name={isAskingFormat ? character?.name : undefined}
+        onDismiss={() => setIsAskingFormat(false)}
+        onPick={(format) => {
+          setIsAskingFormat(false);
+          if (character !== undefined) void cardExport.exportCard(character, format);
+        }}
+      />
     </View>
   );
 }

@@ -23,7 +23,7 @@ async function openChat(
 ) {
   api.served.set(character.id, [...history]);
   const harness = await makeAppState({ api });
-  const rendered = renderWithApp(<ChatScreen character={character} />, harness.state, speech);
+  const rendered = renderWithApp(<ChatScreen character={character} />, harness.state, { speech });
   await waitFor(() => expect(api.messages).toHaveBeenCalledWith(character.id));
   await act(async () => {});
   return { ...harness, ...rendered, speech };
@@ -131,6 +131,30 @@ describe('ChatScreen', () => {
   });
 
   describe("when the day's messages are used up", () => {
+    it('after a lost answer, keeps the line and retries it after the ad, not typed again', async () => {
+      const { api } = await openChat();
+      api.send.mockRejectedValueOnce(
+        new ApiException('Daily limit reached.', 429, 'ad_required', {
+          followsUnansweredAttempt: true,
+        }),
+      );
+
+      await typeAndSend('One more');
+
+      expect(composerField().props.value).toBe('');
+      expect(screen.getByText('Not sent · Tap to retry')).toBeTruthy();
+      await act(async () => {
+        fireEvent.press(screen.getByText('Watch ad'));
+      });
+
+      expect(api.send.mock.calls.map((call) => call.slice(1))).toEqual([
+        ['One more', api.send.mock.calls[0][2]],
+        ['One more', api.send.mock.calls[0][2]],
+      ]);
+      expect(screen.getAllByText('One more')).toHaveLength(1);
+      expect(screen.queryByText('Not sent · Tap to retry')).toBeNull();
+    });
+
     it('returns the text, offers an ad, and after it sends the same text again', async () => {
       const { api, ads } = await openChat();
       api.send.mockRejectedValueOnce(adRequired());

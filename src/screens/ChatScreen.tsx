@@ -1,17 +1,11 @@
-import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { useEffect, useEffectEvent, useMemo, useState } from 'react';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppState } from '../app/AppScope';
 import { useConfirm } from '../app/ConfirmDialog';
 import { useMessageBar } from '../app/MessageBar';
-import { useChatReadAloud } from '../app/ReplyCompanion';
+import { useChatReadAloud, useNotificationOffer } from '../app/ReplyCompanion';
 import { useIsMounted } from '../app/useIsMounted';
 import type { Character } from '../models/character';
 import { copyToClipboard } from '../platform/clipboard';
@@ -20,17 +14,15 @@ import { ApiException } from '../services/ApiException';
 import { useColors } from '../theme';
 import { ChatSexualitySheet } from '../widgets/ChatSexualitySheet';
 import { ChatAppBar, type MoreMenuValue } from './chat/ChatAppBar';
-import { chatView, rewindCount, rewindText, type ChatRow } from './chat/chatRows';
-import { ChatRowView, useStableRowActions } from './chat/ChatRowView';
+import { chatView, rewindCount, rewindText } from './chat/chatRows';
+import { useStableRowActions } from './chat/ChatRowView';
 import { Composer } from './chat/Composer';
 import { useDraft, useDraftController } from './chat/DraftController';
+import { MessageList } from './chat/MessageList';
 import { StopReadingButton } from './chat/StopReadingButton';
 
 const MAX_BODY_WIDTH = 780;
 const DEFAULT_REWARD_MESSAGES = 20;
-const INITIAL_ROWS = 12;
-const ROWS_PER_BATCH = 6;
-const WINDOW_SCREENS = 11;
 const OUT_OF_MESSAGES = "You're out of messages for today";
 
 export type ChatScreenProps = {
@@ -53,17 +45,17 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
   const draft = useDraftController();
   const hasText = useDraft(draft, (controller) => controller.hasText);
   const [isSexualitySheetOpen, setSexualitySheetOpen] = useState(false);
+  const [sendCount, setSendCount] = useState(0);
   const readAloud = useChatReadAloud(character.id);
+  const offerNotifications = useNotificationOffer();
 
   const isTyping = state.isTyping(character);
   const isLoadingHistory = state.isLoadingHistory(character);
   const messages = state.messagesFor(character);
   const view = useMemo(
-    () => chatView({ messages, isTyping, isLoadingHistory }),
+    () => chatView({ messages, isTyping, isLoadingHistory, now: new Date() }),
     [messages, isTyping, isLoadingHistory],
   );
-  // Inverted, the list draws its first row at the bottom edge.
-  const newestFirst = useMemo(() => [...view.rows].reverse(), [view.rows]);
   const textScale = state.textScale;
 
   /** The action runner: failures of the service become a message bar or the ad offer. */
@@ -77,12 +69,17 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
         messageBar.show(failure.message);
         return;
       }
+      // A line kept for its retry (an earlier attempt may have reached the service) is retried
+      // after the ad with its client id, never typed and sent again as a new line.
+      const last = state.messagesFor(character).at(-1);
+      const isLineKept = last?.failed === true && last.text === returnedDraft;
+      const draftBack = isLineKept ? undefined : returnedDraft;
       // Text typed while the refused send was on its way is the user's newer wish: keep it.
-      if (returnedDraft !== undefined && draft.text === '') draft.setText(returnedDraft);
+      if (draftBack !== undefined && draft.text === '') draft.setText(draftBack);
       const isRewarded = await offerAd();
       if (!isRewarded || !isMounted()) return;
-      if (returnedDraft !== undefined) draft.setText('');
-      await run(action, returnedDraft);
+      if (draftBack !== undefined) draft.setText('');
+      await run(isLineKept ? () => state.retrySend(character) : action, draftBack);
     }
   }
 
@@ -127,7 +124,9 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
     const text = draft.text.trim();
     if (text === '' || state.isTyping(character)) return;
     draft.setText('');
+    setSendCount((count) => count + 1);
     void run(() => state.send(character, text), text);
+    void offerNotifications(character);
   }
 
   async function rewind(index: number): Promise<void> {
@@ -174,12 +173,6 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
     retry: (isLastFailed) =>
       void run(() => (isLastFailed ? state.retrySend(character) : state.regenerate(character))),
   });
-  const renderRow = useCallback<ListRenderItem<ChatRow>>(
-    ({ item }) => (
-      <ChatRowView row={item} character={character} textScale={textScale} actions={rowActions} />
-    ),
-    [character, textScale, rowActions],
-  );
 
   return (
     <SafeAreaView
@@ -189,19 +182,13 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
       <ChatAppBar character={character} onChoose={chooseFromMenu} />
       <KeyboardAvoidingView behavior="padding" style={styles.page}>
         <View style={styles.body}>
-          <FlatList
-            // Inverted, the newest row sits at the bottom edge and the list grows upward.
-            inverted
-            data={newestFirst}
-            keyExtractor={rowKey}
-            renderItem={renderRow}
-            // About a screen of bubbles at first, then small batches within a few screens, so
-            // that no frame of a scroll through a long chat lays out many rows at once.
-            initialNumToRender={INITIAL_ROWS}
-            maxToRenderPerBatch={ROWS_PER_BATCH}
-            windowSize={WINDOW_SCREENS}
-            contentContainerStyle={styles.list}
-            keyboardShouldPersistTaps="handled"
+          <MessageList
+            rows={view.rows}
+            messageCount={messages.length}
+            character={character}
+            textScale={textScale}
+            actions={rowActions}
+            sendCount={sendCount}
           />
           {readAloud.isSpeaking && <StopReadingButton onStop={readAloud.stop} />}
           <Composer
@@ -225,10 +212,7 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
   );
 }
 
-const rowKey = (row: ChatRow) => row.key;
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, width: '100%', maxWidth: MAX_BODY_WIDTH, alignSelf: 'center' },
-  list: { paddingHorizontal: 16, paddingVertical: 12 },
 });

@@ -10,7 +10,7 @@ import { Paths, push } from '../routes';
 import { manrope, useColors, useTovelComponents } from '../theme';
 import { CharacterAvatar } from '../widgets/CharacterArt';
 import { plainRoleplay } from '../widgets/roleplay';
-import { timeLabel } from './chat/timeLabel';
+import { timeLabel } from '../widgets/timeLabel';
 
 const AVATAR_SIZE = 52;
 const ROW_INSET = 20;

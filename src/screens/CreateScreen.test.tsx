@@ -4,20 +4,22 @@ import { Pressable, Text } from 'react-native';
 
 import type { JsonObject } from '../models/json';
 import { pickImage } from '../platform/imagePicker';
+import { closePage, openCharacter } from '../routes';
 import { UnreadableImage } from '../platform/imagePicker/types';
-import { openCharacter } from '../routes';
 import { ApiException } from '../services/ApiException';
 import type { Portrait } from '../services/TovelApi';
 import { makeAppState } from '../../test/appStateHarness';
 import { aPickedImage } from '../../test/builders';
 import { aCharacterFor, bootstrapJson, deferred, meJson } from '../../test/FakeTovelApi';
-import { closePage } from './create/closePage';
 import { inApp } from '../../test/appHosts';
 import { CreateScreen } from './CreateScreen';
 
 jest.mock('../platform/imagePicker', () => ({ pickImage: jest.fn() }));
-jest.mock('./create/closePage', () => ({ closePage: jest.fn() }));
-jest.mock('../routes', () => ({ ...jest.requireActual('../routes'), openCharacter: jest.fn() }));
+jest.mock('../routes', () => ({
+  ...jest.requireActual('../routes'),
+  closePage: jest.fn(),
+  openCharacter: jest.fn(),
+}));
 
 async function appState(bootstrap: JsonObject = {}) {
   const harness = await makeAppState();

@@ -3,12 +3,12 @@ import { Keyboard, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } 
 import { Appbar, Button } from 'react-native-paper';
 
 import { useAppState } from '../app/AppScope';
+import { useConfirm } from '../app/ConfirmDialog';
 import { useMessageBar } from '../app/MessageBar';
 import type { Character } from '../models/character';
-import { openCharacter } from '../routes';
+import { closePage, openCharacter } from '../routes';
 import { ApiException } from '../services/ApiException';
 import { manrope, useColors, useTovelComponents } from '../theme';
-import { closePage } from './create/closePage';
 import {
   blankRequiredFields,
   characterValues,
@@ -23,13 +23,17 @@ import {
   type SectionName,
   type TextFieldName,
 } from './create/editorForm';
+import type { CardImport } from './create/cardImport';
 import { EditorSections } from './create/EditorSections';
 import { EditorSwitches } from './create/EditorSwitches';
-import { Field, Label } from './create/Field';
+import { Field, Label } from '../widgets/Field';
+import { GreetingMenu } from './create/GreetingMenu';
+import { ImportNotice } from './create/ImportNotice';
 import { PortraitPicker } from './create/PortraitPicker';
 import { useEditorTexts } from './create/useEditorTexts';
 import { useIsMounted } from '../app/useIsMounted';
 import { usePortrait } from './create/usePortrait';
+import { useCardImport } from './create/useCardImport';
 import { BackButton } from '../widgets/BackButton';
 
 type CreateScreenProps = {
@@ -48,6 +52,7 @@ export function CreateScreen({ onCreated, character }: CreateScreenProps) {
   const colors = useColors();
   const components = useTovelComponents();
   const messageBar = useMessageBar();
+  const confirm = useConfirm();
   const isMounted = useIsMounted();
   const isEditing = character !== undefined;
 
@@ -66,6 +71,9 @@ export function CreateScreen({ onCreated, character }: CreateScreenProps) {
   const [blankFields, setBlankFields] = useState<ReadonlySet<TextFieldName>>(new Set());
   const [sexualityAttempted, setSexualityAttempted] = useState(false);
   const [saving, setSaving] = useState(false);
+  /** The greetings of the last imported card, until a create; its notice until dismissed. */
+  const [cardGreetings, setCardGreetings] = useState<readonly string[]>([]);
+  const [importNotice, setImportNotice] = useState<readonly string[]>();
   const isSaving = useRef(false);
 
   const showError = useCallback(
@@ -79,6 +87,10 @@ export function CreateScreen({ onCreated, character }: CreateScreenProps) {
     latestTexts.current = texts.texts;
   });
   const readTexts = useCallback(() => latestTexts.current, []);
+  const latestChoices = useRef(choices);
+  useEffect(() => {
+    latestChoices.current = choices;
+  });
   const portrait = usePortrait({
     initial: character?.portraitUrl ? { id: '', url: character.portraitUrl } : undefined,
     readTexts,
@@ -87,6 +99,43 @@ export function CreateScreen({ onCreated, character }: CreateScreenProps) {
   });
 
   const scroll = useRef<ScrollView>(null);
+  const resetTexts = texts.reset;
+  const { clearPortrait, uploadScaled } = portrait;
+  const cardImport = useCardImport({
+    options: state.creatorOptions,
+    isMatureAllowed: state.nsfwEnabled && !state.parentalControlsActive,
+    readChoices: useCallback(() => latestChoices.current, []),
+    mayReplace: useCallback(
+      async (name: string) => {
+        const isBlank = Object.values(latestTexts.current).every((text) => text.trim() === '');
+        return (
+          isBlank ||
+          confirm({
+            title: `Replace the form with ${name}?`,
+            message: 'What you typed here gives way to the card’s character.',
+            confirmLabel: 'Replace',
+          })
+        );
+      },
+      [confirm],
+    ),
+    apply: useCallback(
+      (filled: CardImport, picture: Uint8Array | undefined) => {
+        resetTexts(filled.texts);
+        setChoices(filled.choices);
+        setBlankFields(new Set());
+        setSexualityAttempted(false);
+        setCardGreetings(filled.greetings);
+        setImportNotice(filled.notice);
+        clearPortrait();
+        scroll.current?.scrollTo({ y: 0, animated: true });
+        if (picture !== undefined) void uploadScaled(picture);
+      },
+      [clearPortrait, resetTexts, uploadScaled],
+    ),
+    showError,
+    isMounted,
+  });
   const viewportHeight = useRef(0);
   const sexualityTop = useRef(0);
   const onSexualityLayout = (event: LayoutChangeEvent) => {
@@ -126,6 +175,8 @@ export function CreateScreen({ onCreated, character }: CreateScreenProps) {
     setChoices({ ...newChoices, category: choices.category, isPublic: choices.isPublic });
     setOpenSection(undefined);
     setSexualityAttempted(false);
+    setCardGreetings([]);
+    setImportNotice(undefined);
     Keyboard.dismiss();
     onCreated?.();
     openCharacter(created);
@@ -202,6 +253,21 @@ export function CreateScreen({ onCreated, character }: CreateScreenProps) {
             ? 'Changes apply to new messages. Existing chats keep what was already said.'
             : 'Bring someone new to life. Describe who they are and how they talk, and Tovel does the rest.'}
         </Text>
+        {!isEditing && (
+          <Button
+            mode="outlined"
+            icon="file-import-outline"
+            textColor={colors.foreground}
+            style={[styles.importButton, { borderColor: colors.border }]}
+            onPress={() => void cardImport.importCard()}
+            disabled={cardImport.isImporting || saving || portrait.portraitBusy}
+          >
+            {cardImport.isImporting ? 'Reading the card…' : 'Import a character card'}
+          </Button>
+        )}
+        {importNotice !== undefined && (
+          <ImportNotice lines={importNotice} onDismiss={() => setImportNotice(undefined)} />
+        )}
         <Field
           label="Name"
           hint="e.g. Captain Ivy"
@@ -246,6 +312,9 @@ export function CreateScreen({ onCreated, character }: CreateScreenProps) {
           maxLines={6}
           {...field('greeting')}
         />
+        {cardGreetings.length > 1 && (
+          <GreetingMenu greetings={cardGreetings} onPick={texts.control('greeting').onChangeText} />
+        )}
         <Field
           label="Personality"
           hint={
@@ -290,6 +359,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 22, letterSpacing: -0.4, ...manrope(800) },
   content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32 },
   intro: { lineHeight: 20, marginBottom: 24, ...manrope(400) },
+  importButton: { alignSelf: 'flex-start', borderRadius: 999, marginTop: -8, marginBottom: 20 },
   field: { marginBottom: 12 },
   gap20: { height: 20 },
   gap16: { height: 16 },

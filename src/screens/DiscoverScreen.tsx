@@ -1,5 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import { memo, useMemo, useState } from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useDeferredValue, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,7 +11,7 @@ import { manrope, useColors } from '../theme';
 import { TovelLogo } from '../widgets/TovelLogo';
 import { Tooltip } from '../widgets/Tooltip';
 import { UserAvatar } from '../widgets/UserAvatar';
-import { Pill } from './create/Pills';
+import { Pill } from '../widgets/Pills';
 import { CharacterTile } from './discover/CharacterTile';
 import { EmptyDiscover } from './discover/EmptyDiscover';
 import { FeaturedCard } from './discover/FeaturedCard';
@@ -22,7 +22,7 @@ type DiscoverScreenProps = {
   readonly onCreate: () => void;
 };
 
-/** The first tab: every character, searched and filtered in memory on each keystroke. */
+/** The first tab: every character, searched and filtered in memory as the query changes. */
 export function DiscoverScreen({ onCreate }: DiscoverScreenProps) {
   const state = useAppState();
   const colors = useColors();
@@ -31,7 +31,10 @@ export function DiscoverScreen({ onCreate }: DiscoverScreenProps) {
   const [category, setCategory] = useState<string>();
 
   const characters = state.characters;
-  const searching = isSearching(query, category);
+  // The field and the chips answer on the keystroke's frame; the grid follows in a later one.
+  const shownQuery = useDeferredValue(query);
+  const shownCategory = useDeferredValue(category);
+  const searching = isSearching(shownQuery, shownCategory);
   const featured = useMemo(
     () => characters.filter((character) => character.featured),
     [characters],
@@ -40,9 +43,9 @@ export function DiscoverScreen({ onCreate }: DiscoverScreenProps) {
   const matched = useMemo(
     () =>
       searching
-        ? characters.filter((character) => matches(character, query, category))
+        ? characters.filter((character) => matches(character, shownQuery, shownCategory))
         : characters,
-    [characters, searching, query, category],
+    [characters, searching, shownQuery, shownCategory],
   );
 
   const top = (

@@ -8,11 +8,12 @@ import { makeAppState } from '../../test/appStateHarness';
 import { inApp } from '../../test/appHosts';
 import { aPickedImage } from '../../test/builders';
 import { bootstrapJson, deferred, meJson } from '../../test/FakeTovelApi';
-import { closePage } from './create/closePage';
+import { closePage } from '../routes';
 import { cleanUsername, EditProfileScreen } from './EditProfileScreen';
 
+jest.mock('../routes', () => ({ ...jest.requireActual('../routes'), closePage: jest.fn() }));
+
 jest.mock('../platform/imagePicker', () => ({ pickImage: jest.fn() }));
-jest.mock('./create/closePage', () => ({ closePage: jest.fn() }));
 jest.mock('../config', () => ({ config: { serviceOrigin: 'https://tovel.example' } }));
 
 const account = { email: 'mira@example.com', username: 'mira', displayName: 'Mira', bio: 'Hi.' };

@@ -11,8 +11,8 @@ import { UnreadableImage } from '../platform/imagePicker/types';
 import { ApiException } from '../services/ApiException';
 import { manrope, useColors, useTovelComponents } from '../theme';
 import { UserAvatar } from '../widgets/UserAvatar';
-import { closePage } from './create/closePage';
-import { ProfileField } from './editProfile/ProfileField';
+import { closePage } from '../routes';
+import { ProfileField } from '../widgets/ProfileField';
 import { BackButton } from '../widgets/BackButton';
 
 /** The username as the service takes it: trimmed, then without its first "@". */

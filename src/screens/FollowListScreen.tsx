@@ -5,13 +5,12 @@ import { Appbar } from 'react-native-paper';
 import { useAppState } from '../app/AppScope';
 import { useIsMounted } from '../app/useIsMounted';
 import type { MiniProfile } from '../models/miniProfile';
-import { Paths, push } from '../routes';
+import { closePage, Paths, push } from '../routes';
 import { ApiException } from '../services/ApiException';
 import type { FollowKind } from '../services/TovelApi';
 import { manrope, useColors, useTovelComponents } from '../theme';
 import { NameWithBadge } from '../widgets/NameWithBadge';
 import { UserAvatar } from '../widgets/UserAvatar';
-import { closePage } from './create/closePage';
 import { BackButton } from '../widgets/BackButton';
 
 type FollowListScreenProps = { readonly username: string; readonly kind: FollowKind };

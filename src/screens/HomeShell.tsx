@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import {
@@ -12,12 +12,15 @@ import { useMessageBarClearance } from '../app/MessageBar';
 import type { TabIndex } from '../routes';
 import { manrope, useColors, useTovelComponents } from '../theme';
 import { TovelLogo } from '../widgets/TovelLogo';
-import { ChatsScreen } from './ChatsScreen';
-import { CreateScreen } from './CreateScreen';
+import { lazyScreen, prefetchScreens } from '../app/lazyScreen';
 import { DiscoverScreen } from './DiscoverScreen';
-import { TabShownContext } from './homeShell/TabShown';
+import { TabShownContext } from '../app/TabShown';
 import { useUpdateOffer } from './homeShell/useUpdateOffer';
-import { SettingsScreen } from './SettingsScreen';
+
+// Discover is the first screen of most starts; the other tabs come in their own scripts.
+const ChatsScreen = lazyScreen(() => import('./ChatsScreen').then((m) => m.ChatsScreen));
+const CreateScreen = lazyScreen(() => import('./CreateScreen').then((m) => m.CreateScreen));
+const SettingsScreen = lazyScreen(() => import('./SettingsScreen').then((m) => m.SettingsScreen));
 
 /** From this window width on, the rail replaces the bottom bar. */
 export const wideLayoutWidth = 840;
@@ -46,6 +49,11 @@ export function HomeShell({ initialIndex = 0 }: { readonly initialIndex?: TabInd
   const [barHeight, setBarHeight] = useState(0);
   useMessageBarClearance(isWide ? 0 : barHeight);
   useUpdateOffer(state);
+  // After the first frame, so that the scripts of the other screens never delay it.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setTimeout(prefetchScreens));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   const screens: readonly ReactNode[] = [
     <DiscoverScreen key="discover" onCreate={() => select(2)} />,
@@ -74,7 +82,7 @@ export function HomeShell({ initialIndex = 0 }: { readonly initialIndex?: TabInd
               style={[StyleSheet.absoluteFill, tabIndex !== index && styles.hidden]}
             >
               <TabShownContext.Provider value={tabIndex === index}>
-                {screen}
+                <Suspense fallback={null}>{screen}</Suspense>
               </TabShownContext.Provider>
             </View>
           ))}

@@ -8,7 +8,7 @@ import { inApp } from '../../test/appHosts';
 import { bootstrapJson, deferred, meJson } from '../../test/FakeTovelApi';
 import { PersonaScreen } from './PersonaScreen';
 
-jest.mock('./create/closePage', () => ({ closePage: jest.fn() }));
+jest.mock('../routes', () => ({ ...jest.requireActual('../routes'), closePage: jest.fn() }));
 
 async function showScreen(persona: JsonObject = {}) {
   const harness = await makeAppState();

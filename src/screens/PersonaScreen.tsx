@@ -9,10 +9,10 @@ import { Persona } from '../models/persona';
 import { ApiException } from '../services/ApiException';
 import { manrope, useColors, useTovelComponents } from '../theme';
 import { UserAvatar } from '../widgets/UserAvatar';
-import { closePage } from './create/closePage';
-import { Label } from './create/Field';
-import { Pills } from './create/Pills';
-import { ProfileField } from './editProfile/ProfileField';
+import { closePage } from '../routes';
+import { Label } from '../widgets/Field';
+import { Pills } from '../widgets/Pills';
+import { ProfileField } from '../widgets/ProfileField';
 import { BackButton } from '../widgets/BackButton';
 
 export const presetPronouns = ['she/her', 'he/him', 'they/them'] as const;

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
@@ -11,7 +11,7 @@ import { appResume } from '../platform/appResume';
 import { urlOpener } from '../platform/urlOpener';
 import { ApiException } from '../services/ApiException';
 import { manrope, useColors, useTovelComponents } from '../theme';
-import { closePage } from './create/closePage';
+import { closePage } from '../routes';
 import { BackButton } from '../widgets/BackButton';
 
 type Benefit = {

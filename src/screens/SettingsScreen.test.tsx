@@ -3,11 +3,12 @@ import { RefreshControl } from 'react-native';
 
 import { push } from '../routes';
 import { ApiException } from '../services/ApiException';
+import { InsecureUpdateError } from '../services/updateErrors';
 import { inApp } from '../../test/appHosts';
 import { makeAppState } from '../../test/appStateHarness';
 import { bootstrapJson, deferred, meJson, usageJson } from '../../test/FakeTovelApi';
 import { anUpdate, FakeUpdater } from '../../test/FakeUpdater';
-import { TabShownContext } from './homeShell/TabShown';
+import { TabShownContext } from '../app/TabShown';
 import { SettingsScreen } from './SettingsScreen';
 
 jest.mock('../routes', () => ({ ...jest.requireActual('../routes'), push: jest.fn() }));
@@ -283,13 +284,20 @@ describe('SettingsScreen version and updates', () => {
     expect(sheet()).toBeNull();
   });
 
-  it('answers "Couldn\'t check for updates right now." when the check fails', async () => {
+  it.each([
+    ['fails', new Error('offline'), "Couldn't check for updates right now."],
+    [
+      'refuses an address that is not https',
+      new InsecureUpdateError(),
+      "This update wasn't offered over a secure connection (https), so it was refused.",
+    ],
+  ])('says so when the check %s', async (_name, failure, message) => {
     const { updater } = await showSettings({ updater: new FakeUpdater().offers(undefined) });
-    updater.check.mockRejectedValueOnce(new Error('offline'));
+    updater.check.mockRejectedValueOnce(failure);
 
     fireEvent.press(screen.getByLabelText('Check for updates'));
 
-    expect(await screen.findByText("Couldn't check for updates right now.")).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
   });
 
   it('names a known update and opens its sheet without checking again', async () => {

@@ -6,10 +6,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppState } from '../app/AppScope';
 import { useConfirm, type Confirmation } from '../app/ConfirmDialog';
 import { useMessageBar } from '../app/MessageBar';
+import { useNotificationSwitch } from '../app/ReplyCompanion';
 import { useIsMounted } from '../app/useIsMounted';
 import { push } from '../routes';
 import { ApiException } from '../services/ApiException';
-import { useIsTabShown } from './homeShell/TabShown';
+import { useIsTabShown } from '../app/TabShown';
 import type { AppState } from '../state/AppState';
 import type { ReadActionsMode, ThemeMode } from '../state/settings';
 import { useColors } from '../theme';
@@ -93,6 +94,7 @@ export function SettingsScreen() {
   const [isSavingMature, setSavingMature] = useState(false);
   const [isRefreshing, setRefreshing] = useState(false);
   const [isShowingGuidelines, setShowingGuidelines] = useState(false);
+  const switchNotifications = useNotificationSwitch();
 
   const run = useCallback(
     async (action: () => Promise<unknown>): Promise<boolean> => {
@@ -208,7 +210,13 @@ export function SettingsScreen() {
           />
         </Row>
 
-        <Section title="Reading aloud" />
+        <Section title="Replies" />
+        <SwitchRow
+          title="Reply notifications"
+          subtitle="Tells you when a reply is ready while Tovel is in the background."
+          isOn={state.notifiesReplies}
+          onChanged={(isOn) => void switchNotifications(isOn)}
+        />
         <SwitchRow
           title="Read replies aloud"
           subtitle="Each new reply in the open chat is read in the device's voice."

@@ -6,11 +6,10 @@ import { useAppState } from '../app/AppScope';
 import { useMessageBar } from '../app/MessageBar';
 import { useIsMounted } from '../app/useIsMounted';
 import type { UserProfile } from '../models/userProfile';
-import { pushAndWait } from '../routes';
+import { closePage, pushAndWait } from '../routes';
 import { ApiException } from '../services/ApiException';
 import { manrope, useColors, useTovelComponents } from '../theme';
 import { ProfileBody } from '../widgets/ProfileBody';
-import { closePage } from './create/closePage';
 import { BackButton } from '../widgets/BackButton';
 import { OutlinedButton } from '../widgets/OutlinedButton';
 

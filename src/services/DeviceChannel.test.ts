@@ -17,6 +17,10 @@ const failing = (method: string): NativeDeviceModule => ({
   },
 });
 
+function aPackage(path: string) {
+  return { path, build: 42, sha256: 'ab'.repeat(32) };
+}
+
 describe('parentalControlsActive', () => {
   it.each<[string, boolean, NativeDeviceModule | null]>([
     ['true', true, answering('parentalControlsActive', true)],
@@ -80,10 +84,14 @@ describe('answers brought to their type', () => {
     );
   });
 
-  it('hands installApk the path as the map the host expects', async () => {
+  it('hands installApk the path, the announced build and the digest as texts', async () => {
     const installApk = jest.fn(async () => null);
-    await channelOver({ installApk }).installApk('/data/updates/tovel-42.apk');
-    expect(installApk).toHaveBeenCalledWith({ path: '/data/updates/tovel-42.apk' });
+    await channelOver({ installApk }).installApk(aPackage('/data/updates/tovel-42.apk'));
+    expect(installApk).toHaveBeenCalledWith({
+      path: '/data/updates/tovel-42.apk',
+      versionCode: '42',
+      sha256: 'ab'.repeat(32),
+    });
   });
 });
 
@@ -94,7 +102,7 @@ describe('failures that reach the caller', () => {
     ['updatesDir', (channel) => channel.updatesDir()],
     ['canInstallPackages', (channel) => channel.canInstallPackages()],
     ['openInstallSettings', (channel) => channel.openInstallSettings()],
-    ['installApk', (channel) => channel.installApk('/x.apk')],
+    ['installApk', (channel) => channel.installApk(aPackage('/x.apk'))],
   ];
 
   it.each(calls)(
@@ -147,8 +155,8 @@ describe('the web host', () => {
     const { channel, storage } = browser({ 'device.canInstallPackages': 'false' });
     await expect(channel.canInstallPackages()).resolves.toBe(false);
     await channel.openInstallSettings();
-    await channel.installApk(`${await channel.updatesDir()}/tovel-42.apk`);
-    await channel.installApk('/updates/tovel-43.apk');
+    await channel.installApk(aPackage(`${await channel.updatesDir()}/tovel-42.apk`));
+    await channel.installApk(aPackage('/updates/tovel-43.apk'));
     expect(storage.get('device.installSettingsOpened')).toBe('1');
     expect(JSON.parse(storage.get('device.installedApks')!)).toEqual([
       '/updates/tovel-42.apk',

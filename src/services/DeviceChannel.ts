@@ -5,6 +5,16 @@ import { DeviceChannelError } from '../platform/device/shared';
 export type { DeviceMethod, DeviceTransport } from '../platform/device/types';
 export { DeviceChannelError, MissingDeviceMethodError } from '../platform/device/shared';
 
+/** The code of a host's refusal to install, whose message is meant for the user. */
+export const UPDATE_REFUSED_CODE = 'ERR_UPDATE_REFUSED';
+
+/** A downloaded package at an absolute `path`, its announced `build` and its SHA-256 in hex. */
+export interface InstallablePackage {
+  readonly path: string;
+  readonly build: number;
+  readonly sha256: string;
+}
+
 /** What "appVersion" reports; `build` is none when the host gave no number. */
 export interface AppVersion {
   readonly build: number | undefined;
@@ -62,9 +72,12 @@ export class DeviceChannel {
     await this.transport.invoke('openInstallSettings');
   }
 
-  /** Hands the verified package at the absolute `path` to the system installer. */
-  async installApk(path: string): Promise<void> {
-    await this.transport.invoke('installApk', { path });
+  /**
+   * Hands a verified package to the system installer, with the build the manifest announced
+   * and the digest it matched, which the host checks again before it installs.
+   */
+  async installApk({ path, build, sha256 }: InstallablePackage): Promise<void> {
+    await this.transport.invoke('installApk', { path, versionCode: String(build), sha256 });
   }
 }
 

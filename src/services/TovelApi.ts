@@ -76,16 +76,10 @@ const pictureTimeout = 150_000;
  * authenticated request obtains an anonymous token when none was restored.
  */
 export class TovelApi {
-  static readonly retryDelays = ApiTransport.retryDelays;
-
   readonly baseUrl: string;
-  readonly client: HttpClient;
-  readonly preferences: Preferences | undefined;
   readonly #transport: ApiTransport;
 
   constructor(options: TovelApiOptions) {
-    this.client = options.client;
-    this.preferences = options.preferences;
     this.#transport = new ApiTransport(
       options.baseUrl,
       options.client,

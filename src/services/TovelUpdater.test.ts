@@ -14,16 +14,22 @@ import {
 import { anUpdate } from '../../test/FakeUpdater';
 import { FormatError } from '../models/FormatError';
 import { MemoryFiles } from '../platform/files/shared';
-import { DeviceChannelError } from './DeviceChannel';
+import { DeviceChannelError, UPDATE_REFUSED_CODE } from './DeviceChannel';
+import {
+  MANIFEST_TIMEOUT_MS,
+  TovelUpdater,
+  type UpdaterDevice,
+  type VerifiedPackage,
+} from './TovelUpdater';
 import {
   DOWNLOAD_DAMAGED,
   DownloadCancelled,
   DOWNLOAD_REFUSED,
-  MANIFEST_TIMEOUT_MS,
-  TovelUpdater,
+  InsecureUpdateError,
+  NOT_NEWER,
   UpdateDownloadError,
-  type UpdaterDevice,
-} from './TovelUpdater';
+  UpdateRefusedError,
+} from './updateErrors';
 
 const manifestUrl = 'https://tovel.test/downloads/android/latest.json';
 const manifestKey = 'GET /downloads/android/latest.json';
@@ -37,7 +43,7 @@ function fakeDevice(changes: Partial<Record<keyof UpdaterDevice, jest.Mock>> = {
     updatesDir: jest.fn(async () => '/data/updates'),
     canInstallPackages: jest.fn(async () => true),
     openInstallSettings: jest.fn(async () => undefined),
-    installApk: jest.fn(async (_path: string) => undefined),
+    installApk: jest.fn(async (_package: VerifiedPackage) => undefined),
     ...changes,
   };
 }
@@ -206,6 +212,47 @@ describe('TovelUpdater.check', () => {
   });
 });
 
+describe('the addresses an update may come from', () => {
+  type Outcome = 'offered' | 'manifest refused unasked' | 'package refused';
+  const https = { manifest: 'https://tovel.test/latest.json', apk: 'https://cdn.test/u.apk' };
+
+  it.each<[build: 'release' | 'debug', manifest: string, apk: string, outcome: Outcome]>([
+    ['release', https.manifest, https.apk, 'offered'],
+    ['release', 'http://127.0.0.1:8080/latest.json', https.apk, 'manifest refused unasked'],
+    ['release', 'http://tovel.test/latest.json', https.apk, 'manifest refused unasked'],
+    ['release', https.manifest, 'http://cdn.test/u.apk', 'package refused'],
+    ['release', https.manifest, 'http://localhost:8080/u.apk', 'package refused'],
+    ['debug', 'http://127.0.0.1:8080/latest.json', 'http://localhost:8080/u.apk', 'offered'],
+    ['debug', 'http://[::1]:8080/latest.json', https.apk, 'offered'],
+    ['debug', https.manifest, 'http://cdn.test/u.apk', 'package refused'],
+    ['debug', 'http://10.0.2.2:8080/latest.json', https.apk, 'manifest refused unasked'],
+    ['debug', 'http://127.0.0.1.cdn.test/latest.json', https.apk, 'manifest refused unasked'],
+    ['debug', 'http://localhost@cdn.test/latest.json', https.apk, 'manifest refused unasked'],
+  ])('a %s build, manifest %s, package %s: %s', async (build, manifestAt, packageAt, outcome) => {
+    const client = new FakeHttpClient();
+    const updater = new TovelUpdater({
+      client,
+      device: fakeDevice(),
+      files: new MemoryFiles(),
+      manifestUrl: manifestAt,
+      allowsLoopbackHttp: build === 'debug',
+    });
+    client.queue(json(200, { build: 42, apks: { universal: apk(packageAt) } }));
+
+    const checked = updater.check();
+
+    if (outcome === 'offered') {
+      await expect(checked).resolves.toMatchObject({ url: packageAt });
+    } else {
+      await expect(checked).rejects.toThrow(
+        "This update wasn't offered over a secure connection (https), so it was refused.",
+      );
+      await expect(checked).rejects.toBeInstanceOf(InsecureUpdateError);
+    }
+    expect(client.requests).toHaveLength(outcome === 'manifest refused unasked' ? 0 : 1);
+  });
+});
+
 describe('TovelUpdater.download', () => {
   const parts = [
     new Uint8Array([1, 2, 3]),
@@ -253,7 +300,7 @@ describe('TovelUpdater.download', () => {
     client.route(packageKey, bytes(200, whole));
     await expect(
       updater.download(anUpdate({ sha256: hex.toUpperCase() }), () => undefined),
-    ).resolves.toEqual({ path });
+    ).resolves.toEqual({ path, build: 42, sha256: hex });
   });
 
   it('deletes a package whose digest does not match, and installs nothing', async () => {
@@ -334,13 +381,39 @@ describe('TovelUpdater.download', () => {
 });
 
 describe('TovelUpdater.install', () => {
-  const verified = { path: '/data/updates/tovel-42.apk' };
+  const verified = { path: '/data/updates/tovel-42.apk', build: 42, sha256: digest };
 
   it('hands the package to the installer when allowed', async () => {
     const { updater, device } = makeUpdater();
     await expect(updater.install(verified)).resolves.toBe('started');
-    expect(device.installApk).toHaveBeenCalledWith(verified.path);
+    expect(device.installApk).toHaveBeenCalledWith(verified);
     expect(device.openInstallSettings).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the installed build', 42],
+    ['a newer installed build', 43],
+    ['an unknown installed build', undefined],
+  ])('refuses a package when %s is installed, without asking the device', async (_, build) => {
+    const device = fakeDevice({ appVersion: jest.fn(async () => ({ build })) });
+    const { updater } = makeUpdater(device);
+    await expect(updater.install(verified)).rejects.toEqual(new UpdateRefusedError(NOT_NEWER));
+    expect(device.canInstallPackages).not.toHaveBeenCalled();
+    expect(device.installApk).not.toHaveBeenCalled();
+  });
+
+  it('passes on the host installer’s refusal as a message for the user', async () => {
+    const refusal = new DeviceChannelError(
+      'installApk',
+      'The download is build 43, not the announced build 42.',
+      UPDATE_REFUSED_CODE,
+    );
+    const { updater } = makeUpdater(
+      fakeDevice({ installApk: jest.fn().mockRejectedValue(refusal) }),
+    );
+    const failure = await updater.install(verified).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(UpdateDownloadError);
+    expect(failure).toEqual(new UpdateRefusedError(refusal.message));
   });
 
   it('opens the install settings instead when not allowed', async () => {

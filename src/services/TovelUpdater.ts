@@ -2,10 +2,25 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
 import { FormatError } from '../models/FormatError';
+import { isLoopbackHttp } from '../models/url';
 import type { Files } from '../platform/files/types';
-import type { DeviceChannel } from './DeviceChannel';
+import {
+  DeviceChannelError,
+  UPDATE_REFUSED_CODE,
+  type DeviceChannel,
+  type InstallablePackage,
+} from './DeviceChannel';
 import type { HttpClient } from '../platform/httpClient/types';
 import { PhaseTimeout } from './exchange';
+import {
+  DOWNLOAD_DAMAGED,
+  DOWNLOAD_REFUSED,
+  DownloadCancelled,
+  InsecureUpdateError,
+  NOT_NEWER,
+  UpdateDownloadError,
+  UpdateRefusedError,
+} from './updateErrors';
 
 /** The whole manifest answer must arrive within this time, or the check fails. */
 export const MANIFEST_TIMEOUT_MS = 20_000;
@@ -28,36 +43,7 @@ export interface AppUpdate {
 export type InstallResult = 'started' | 'needsPermission';
 
 /** A downloaded package whose digest matched. */
-export interface VerifiedPackage {
-  readonly path: string;
-}
-
-/**
- * A download that the server refused or that arrived damaged; its message is meant for the
- * user as it is. Failures of the network or the device keep their own kinds.
- */
-export class UpdateDownloadError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'UpdateDownloadError';
-  }
-}
-
-/** The person stopped the download; nothing to report to them. */
-export class DownloadCancelled extends Error {
-  constructor() {
-    super('The download was cancelled.');
-    this.name = 'DownloadCancelled';
-  }
-}
-
-export const DOWNLOAD_REFUSED = 'The update could not be downloaded.';
-export const DOWNLOAD_DAMAGED = "The download didn't finish correctly. Try again.";
-
-/** "v{version} beta", as the app names its builds. */
-export function versionLabel(version: string): string {
-  return `v${version} beta`;
-}
+export type VerifiedPackage = InstallablePackage;
 
 export type UpdaterDevice = Pick<
   DeviceChannel,
@@ -71,6 +57,11 @@ export interface TovelUpdaterOptions {
   readonly files: Files;
   /** The service origin followed by "/downloads/android/latest.json". */
   readonly manifestUrl: string;
+  /**
+   * Plain http to this device itself, where a build for the local service finds its updates.
+   * Off in a release build: every address must then be https.
+   */
+  readonly allowsLoopbackHttp?: boolean;
 }
 
 /**
@@ -82,12 +73,14 @@ export class TovelUpdater {
   private readonly device: UpdaterDevice;
   private readonly files: Files;
   readonly manifestUrl: string;
+  private readonly allowsLoopbackHttp: boolean;
 
   constructor(options: TovelUpdaterOptions) {
     this.client = options.client;
     this.device = options.device;
     this.files = options.files;
     this.manifestUrl = options.manifestUrl;
+    this.allowsLoopbackHttp = options.allowsLoopbackHttp ?? false;
   }
 
   /** The installed build; none when the device does not tell. */
@@ -97,14 +90,20 @@ export class TovelUpdater {
 
   /**
    * The published build when it is newer than the installed one, else none. Fails on a
-   * network failure, the time-out, or a manifest of the wrong shape.
+   * network failure, the time-out, a manifest of the wrong shape, or an address the build may
+   * not fetch (`InsecureUpdateError`, before any request for it).
    */
   async check(): Promise<AppUpdate | undefined> {
+    if (!isAllowedAddress(this.manifestUrl, this.allowsLoopbackHttp)) {
+      throw new InsecureUpdateError();
+    }
     const installed = await this.currentBuild();
     const answer = await this.fetchManifest();
     if (answer.status !== 200) return undefined;
     const abis = await this.device.abis();
-    const update = TovelUpdater.parseManifest(decodeJson(answer.body), abis);
+    const update = TovelUpdater.parseManifest(decodeJson(answer.body), abis, {
+      allowsLoopbackHttp: this.allowsLoopbackHttp,
+    });
     // An equal or lower build is never offered, nor anything while the installed one is unknown.
     if (update === undefined || installed === undefined || update.build <= installed) {
       return undefined;
@@ -115,9 +114,14 @@ export class TovelUpdater {
   /**
    * The update the manifest offers this device: the package of its first processor family
    * that the manifest holds, else the "universal" one, else none. Throws `FormatError` when
-   * the manifest breaks its format.
+   * the manifest breaks its format, `InsecureUpdateError` for a package address the build may
+   * not fetch.
    */
-  static parseManifest(json: unknown, abis: readonly string[]): AppUpdate | undefined {
+  static parseManifest(
+    json: unknown,
+    abis: readonly string[],
+    { allowsLoopbackHttp = false }: { readonly allowsLoopbackHttp?: boolean } = {},
+  ): AppUpdate | undefined {
     const manifest = asObject(json, 'The update manifest');
     const apks = manifest['apks'] ?? null;
     const packages = apks === null ? {} : asObject(apks, 'The manifest\'s "apks"');
@@ -136,7 +140,7 @@ export class TovelUpdater {
       build,
       version: optionalText(manifest, 'version'),
       notes: optionalText(manifest, 'notes'),
-      url: packageUrl(apk['url']),
+      url: packageUrl(apk['url'], allowsLoopbackHttp),
       sha256: digestText(apk['sha256']),
       size: byteCount(apk['size']),
     };
@@ -207,16 +211,31 @@ export class TovelUpdater {
       throw new UpdateDownloadError(DOWNLOAD_DAMAGED);
     }
     onProgress(1);
-    return { path };
+    return { path, build: update.build, sha256: update.sha256.toLowerCase() };
   }
 
-  /** Hands a verified package to the system installer, or asks for the right to install. */
+  /**
+   * Hands a verified package to the system installer, or asks for the right to install. A build
+   * that is not newer than the installed one is refused here already; the host checks the
+   * package itself (name, build) and refuses with a message of its own.
+   */
   async install(verified: VerifiedPackage): Promise<InstallResult> {
+    const installed = await this.currentBuild();
+    if (installed === undefined || verified.build <= installed) {
+      throw new UpdateRefusedError(NOT_NEWER);
+    }
     if (!(await this.device.canInstallPackages())) {
       await this.device.openInstallSettings();
       return 'needsPermission';
     }
-    await this.device.installApk(verified.path);
+    try {
+      await this.device.installApk(verified);
+    } catch (error) {
+      if (error instanceof DeviceChannelError && error.code === UPDATE_REFUSED_CODE) {
+        throw new UpdateRefusedError(error.message);
+      }
+      throw error;
+    }
     return 'started';
   }
 
@@ -271,10 +290,22 @@ function optionalText(manifest: JsonObject, key: string): string {
 }
 
 /** Only web addresses: the address comes from outside and goes to the HTTP client. */
-function packageUrl(value: unknown): string {
+function packageUrl(value: unknown, allowsLoopbackHttp: boolean): string {
   // A pattern, not `URL`: React Native's URL cannot tell a scheme.
-  if (typeof value === 'string' && /^https?:\/\/[^\s/?#]+[^\s]*$/i.test(value)) return value;
-  throw new FormatError('The package has no absolute "url"');
+  if (typeof value !== 'string' || !/^https?:\/\/[^\s/?#]+[^\s]*$/i.test(value)) {
+    throw new FormatError('The package has no absolute "url"');
+  }
+  if (!isAllowedAddress(value, allowsLoopbackHttp)) throw new InsecureUpdateError();
+  return value;
+}
+
+/**
+ * https; plain http only when allowed and only to this device itself. Whoever controls the
+ * manifest chooses the package and its digest, so both must come over https in a release.
+ */
+function isAllowedAddress(url: string, allowsLoopbackHttp: boolean): boolean {
+  if (/^https:\/\/[^\s/?#]/i.test(url)) return true;
+  return allowsLoopbackHttp && isLoopbackHttp(url);
 }
 
 function digestText(value: unknown): string {

@@ -150,27 +150,43 @@ describe('AppState.load', () => {
   });
 
   describe('an answer this client cannot read', () => {
-    it('at a cold start: error set for "Try again", not thrown, logged', async () => {
-      const { state, api, logError } = await makeAppState();
-      const fault = new FormatError('"characters" must be a list');
-      api.bootstrap.mockRejectedValueOnce(fault);
-
-      await expect(state.load()).resolves.toBeUndefined();
-
-      expect(state).toMatchObject({ loading: false, ready: false, error: UNEXPECTED_LOAD_ERROR });
-      expect(logError).toHaveBeenCalledWith(fault);
+    const unreadable = new ApiException(ApiException.unreadableMessage, 200, undefined, {
+      cause: new FormatError('"characters" must be a list'),
     });
+    const deviceFault = new FormatError('"parentalControls" must be a boolean');
 
-    it('with data shown: the data stays and no error or offline banner appears', async () => {
-      const { state, api } = await makeAppState();
-      await state.load();
-      api.bootstrap.mockRejectedValueOnce(new FormatError('bad'));
+    it.each([
+      ['from the service', unreadable, unreadable.cause, ApiException.unreadableMessage],
+      ['from elsewhere', deviceFault, deviceFault, UNEXPECTED_LOAD_ERROR],
+    ])(
+      '%s at a cold start: an error for "Try again", not thrown, logged',
+      async (_, fault, logged, error) => {
+        const { state, api, logError } = await makeAppState();
+        api.bootstrap.mockRejectedValueOnce(fault);
 
-      await state.load();
+        await expect(state.load()).resolves.toBeUndefined();
 
-      expect(state).toMatchObject({ ready: true, error: undefined, offline: false });
-      expect(state.characters).toHaveLength(2);
-    });
+        expect(state).toMatchObject({ loading: false, ready: false, error });
+        expect(logError).toHaveBeenCalledWith(logged);
+      },
+    );
+
+    it.each([
+      ['from the service', unreadable],
+      ['from elsewhere', deviceFault],
+    ])(
+      '%s with data shown: the data stays and no error or offline banner appears',
+      async (_, fault) => {
+        const { state, api } = await makeAppState();
+        await state.load();
+        api.bootstrap.mockRejectedValueOnce(fault);
+
+        await state.load();
+
+        expect(state).toMatchObject({ ready: true, error: undefined, offline: false });
+        expect(state.characters).toHaveLength(2);
+      },
+    );
   });
 });
 

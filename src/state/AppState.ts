@@ -1,5 +1,6 @@
 import {
   CreatorOptions,
+  FormatError,
   Persona,
   PlusOffer,
   type Account,
@@ -77,6 +78,7 @@ export class AppState {
   private _readsRepliesAloud: boolean;
   private _readActions: ReadActionsMode;
   private _notifiesReplies: boolean;
+  private _hasOfferedNotifications: boolean;
   private _nsfwEnabled = false;
   private _usage: Usage | undefined;
   private _loading = false;
@@ -115,6 +117,7 @@ export class AppState {
       readActionsModes.find((mode) => mode === this.preferences?.getString('readActions')) ??
       'aloud';
     this._notifiesReplies = parseSwitch(this.preferences?.getString('replyNotifications'), true);
+    this._hasOfferedNotifications = this.preferences?.getString('notificationsOffered') === 'yes';
     this.conversations = new ConversationStore({
       api: this.api,
       ads: this.ads,
@@ -210,12 +213,6 @@ export class AppState {
   get messages(): ReadonlyMap<string, readonly Message[]> {
     return this.conversations.messages;
   }
-  get loadingHistory(): ReadonlySet<string> {
-    return this.conversations.loadingHistory;
-  }
-  get typing(): ReadonlySet<string> {
-    return this.conversations.typing;
-  }
   get account(): Account | undefined {
     return this._account;
   }
@@ -282,6 +279,16 @@ export class AppState {
     this.notifyListeners();
   }
 
+  /** The question about notifications was put to the user once; it is never put again. */
+  get hasOfferedNotifications(): boolean {
+    return this._hasOfferedNotifications;
+  }
+
+  markNotificationsOffered(): void {
+    this._hasOfferedNotifications = true;
+    void this.preferences?.setString('notificationsOffered', 'yes');
+  }
+
   /** Reply-ready notifications while the app is in the background. */
   get notifiesReplies(): boolean {
     return this._notifiesReplies;
@@ -336,7 +343,7 @@ export class AppState {
   private async applyLiveBootstrap(bootstrap: Bootstrap): Promise<void> {
     this.applyBootstrap(bootstrap);
     this._offline = false;
-    saveCachedBootstrap(this.preferences, bootstrap.raw);
+    saveCachedBootstrap(this.preferences, bootstrap.toJson());
     // Not waited for; a failed check shows nothing at start-up (Settings reports its own).
     this.checkForUpdate().catch(() => undefined);
     await this.enforceParentalControls();
@@ -628,6 +635,11 @@ export class AppState {
       removeCachedBootstrap(this.preferences);
       this._ready = true;
       this._offline = false;
+    } else if (error instanceof ApiException && error.cause instanceof FormatError) {
+      // The service did answer, so this is no time for the offline banner; the data shown
+      // stays, and the record's own complaint goes to the log.
+      this.logError(error.cause);
+      if (!this._ready) this._error = error.message;
     } else if (error instanceof ApiException) {
       if (this._ready) this._offline = true;
       else this._error = error.message;

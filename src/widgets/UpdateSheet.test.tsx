@@ -5,13 +5,8 @@ import { makeAppState } from '../../test/appStateHarness';
 import { deferred } from '../../test/FakeTovelApi';
 import { anUpdate, FakeUpdater } from '../../test/FakeUpdater';
 import { DeviceChannelError } from '../services/DeviceChannel';
-import {
-  DOWNLOAD_DAMAGED,
-  DownloadCancelled,
-  UpdateDownloadError,
-  type AppUpdate,
-  type VerifiedPackage,
-} from '../services/TovelUpdater';
+import type { AppUpdate, VerifiedPackage } from '../services/TovelUpdater';
+import { DOWNLOAD_DAMAGED, DownloadCancelled, UpdateDownloadError } from '../services/updateErrors';
 import {
   PERMISSION_HINT,
   progressText,
@@ -35,6 +30,11 @@ async function openSheet(update: AppUpdate = anUpdate(), updater = new FakeUpdat
   return { ...made, updater, isClosed: () => closed };
 }
 
+const verified: VerifiedPackage = {
+  path: '/updates/tovel-42.apk',
+  build: 42,
+  sha256: 'ab'.repeat(32),
+};
 const updateNow = () => screen.getByRole('button', { name: 'Update now' });
 
 describe('update sheet texts', () => {
@@ -80,8 +80,8 @@ describe('UpdateSheet', () => {
     act(() => report(0.5));
     expect(screen.getByText('Downloading… 50%')).toBeTruthy();
 
-    await act(async () => downloaded.resolve({ path: '/updates/tovel-42.apk' }));
-    expect(updater.install).toHaveBeenCalledWith({ path: '/updates/tovel-42.apk' });
+    await act(async () => downloaded.resolve(verified));
+    expect(updater.install).toHaveBeenCalledWith(verified);
     expect(screen.getByRole('button', { name: 'Install' })).toBeTruthy();
     expect(screen.queryByText(PERMISSION_HINT)).toBeNull();
   });
@@ -170,8 +170,8 @@ describe('UpdateSheet', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
     expect(isClosed()).toBe(true);
 
-    await act(async () => downloaded.resolve({ path: '/updates/tovel-42.apk' }));
-    expect(updater.install).toHaveBeenCalledWith({ path: '/updates/tovel-42.apk' });
+    await act(async () => downloaded.resolve(verified));
+    expect(updater.install).toHaveBeenCalledWith(verified);
     expect(screen.queryByText('Update available')).toBeNull();
   });
 });

@@ -3,18 +3,18 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { useAppState } from '../app/AppScope';
-import {
-  DownloadCancelled,
-  UpdateDownloadError,
-  versionLabel,
-  type AppUpdate,
-  type VerifiedPackage,
-} from '../services/TovelUpdater';
+import type { AppUpdate, VerifiedPackage } from '../services/TovelUpdater';
+import { DownloadCancelled, UpdateDownloadError } from '../services/updateErrors';
 import { manrope, useColors, useTovelComponents } from '../theme';
 import { BottomSheet } from './BottomSheet';
 
 /** Shown for every failure that carries no message meant for the user. */
 export const UPDATE_FAILED = 'The update could not be downloaded. Check your connection.';
+
+/** "v{version} beta", as the app names its builds. */
+function versionLabel(version: string): string {
+  return `v${version} beta`;
+}
 
 export const PERMISSION_HINT =
   'Allow Tovel to install updates in the settings that just opened, then come back and tap Install.';

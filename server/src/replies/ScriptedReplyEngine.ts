@@ -1,125 +1,113 @@
 import { pick, seededRandom } from '../seededRandom.ts';
+import {
+  actionsByTemper,
+  answers,
+  continuations,
+  prompts,
+  temperStems,
+  themeStems,
+  type Temper,
+  type Theme,
+} from './phrasebook.ts';
 import type { ReplyEngine, ReplyRequest } from './ReplyEngine.ts';
 
-const actions = [
-  'leans back with a slow smile',
-  'tilts their head, considering that',
-  'laughs softly and shakes their head',
-  'taps a finger against the table, thinking',
-  'meets your eyes and holds the look a moment',
-  'steps a little closer, voice dropping',
-  'raises an eyebrow, clearly amused',
-  'pauses, then nods as if deciding something',
-  'glances toward the window before answering',
-  'folds their arms, a spark of mischief in their eyes',
-] as const;
+type Character = ReplyRequest['character'];
 
-const replies = [
-  '{you}, you want to talk about {topic}? Then sit down, because I have opinions.',
-  'So it’s {topic} on your mind. I hoped you’d bring that up, {you}.',
-  'Careful, {you}. Talk about {topic} like that and I’ll think you mean it.',
-  '{topic}… That takes me back. {trait}',
-  'Tell me more about {topic}. I’m listening, {you}, I promise.',
-  'You always surprise me, {you}. {topic}, of all things!',
-  'Hmm. {trait} So yes, {topic} matters to me more than you’d think.',
-  'If we’re being honest about {topic}, {you}, I should tell you something first.',
-] as const;
-
-const continuations = [
-  'And another thing, {you}: I haven’t forgotten what you said earlier.',
-  'Anyway. {trait} You should know that about me by now.',
-  'We could stay here all night, you know. I wouldn’t mind.',
-  'Where was I? Oh, right. I was about to ask what brought you here, {you}.',
-  'You’re quiet. That’s fine. I can do the talking for a while.',
-  'Let me show you something. Come on, it’s not far.',
-] as const;
-
-const stopWords = new Set([
-  'about',
-  'after',
-  'again',
-  'because',
-  'before',
-  'being',
-  'could',
-  'doesn',
-  'really',
-  'should',
-  'their',
-  'there',
-  'these',
-  'thing',
-  'things',
-  'think',
-  'those',
-  'through',
-  'where',
-  'which',
-  'while',
-  'would',
-  'what',
-  'when',
-  'with',
-  'your',
-  'yours',
-  'have',
-  'that',
-  'this',
-  'they',
-  'them',
-  'then',
-  'than',
-  'just',
-  'like',
-  'from',
-  'into',
-  'very',
-  'want',
-  'know',
-]);
-
-/** The most telling word of a line: its longest word that is not filler. */
-function topicOf(line: string): string | null {
-  const words = line
-    .replace(/\*[^*]*\*/g, ' ')
-    .split(/[^\p{L}\p{N}'’-]+/u)
-    .map((word) => word.replace(/^['’-]+|['’-]+$/g, ''))
-    .filter((word) => word.length >= 4 && !stopWords.has(word.toLowerCase()));
-  if (words.length === 0) return null;
-  return words.reduce((best, word) => (word.length > best.length ? word : best));
+/** What a line is about: the first theme one of its words starts with, else a question or musing. */
+export function themeOf(line: string): Theme {
+  const lowered = ` ${line.toLowerCase().replace(/[^\p{L}\p{N}'’\s]+/gu, ' ')} `;
+  const words = lowered.split(/\s+/).filter(Boolean);
+  const found = themeStems.find(([, stems]) =>
+    stems.some((stem) =>
+      stem.includes(' ')
+        ? lowered.includes(` ${stem} `)
+        : // Short stems ("hi", "sun") would match inside longer words ("his", "sunday").
+          words.some((word) => (stem.length <= 3 ? word === stem : word.startsWith(stem))),
+    ),
+  );
+  if (found) return found[0];
+  return line.trim().endsWith('?') ? 'question' : 'musing';
 }
 
-/** A first-person sentence drawn from the persona, e.g. "A grumpy baker who…" gives "I’m a grumpy baker who…". */
-function traitOf(persona: string): string {
+function temperOf(character: Character): Temper {
+  const text = `${character.persona} ${character.tagline}`.toLowerCase();
+  return temperStems.find(([, stems]) => stems.some((stem) => text.includes(stem)))?.[0] ?? 'warm';
+}
+
+/** A first-person sentence from the persona, e.g. "A grumpy baker…" gives "I’m a grumpy baker…". */
+function selfLine(persona: string): string | undefined {
   const first =
     persona
       .split(/(?<=[.!?])\s+/)[0]
       ?.replace(/[.!?]+$/, '')
       .trim() ?? '';
-  if (first === '') return 'I’m not as simple as I look.';
-  const short = first.length > 90 ? `${first.slice(0, 87).trimEnd()}…` : first;
-  const lowered = short.charAt(0).toLowerCase() + short.slice(1);
-  return /^(a|an|the)\s/i.test(short) ? `I’m ${lowered}, after all.` : `${short}. That’s me.`;
+  if (first === '' || first.length > 90) return undefined;
+  const lowered = first.charAt(0).toLowerCase() + first.slice(1);
+  return /^(a|an|the)\s/i.test(first) ? `I’m ${lowered}, after all.` : undefined;
 }
 
-/** Offline replies: deterministic for a given chat state, different for continue and regenerate. */
+/** The gesture the character greets with, as a habit: "*smiles*" gives "smiles again". */
+function signatureGesture(greeting: string): string | undefined {
+  const gesture = /\*([^*\n]{3,60})\*/.exec(greeting)?.[1]?.trim();
+  return gesture === undefined ? undefined : `${gesture.replace(/[.!,]+$/, '')} again`;
+}
+
+function voiceLines(character: Character): string[] {
+  const lines = [selfLine(character.persona)];
+  const tagline = character.tagline.trim().replace(/[.!]+$/, '');
+  if (/^(a|an|the)\s/i.test(tagline) && tagline.length <= 60) {
+    lines.push(`Just ${tagline.charAt(0).toLowerCase()}${tagline.slice(1)}, doing what I do.`);
+  }
+  return lines.filter((line): line is string => line !== undefined);
+}
+
+/** Picks what the recent replies have not used yet, so a long chat does not repeat itself. */
+function fresh<T extends string>(items: readonly T[], used: string, random: () => number): T {
+  const unused = items.filter((item) => !used.includes(item));
+  return pick(unused.length > 0 ? unused : items, random);
+}
+
+/**
+ * Offline replies: an action and speech in the character's temper, answering what the user's
+ * line is about without quoting it. The same chat state gives the same reply; continue and
+ * regenerate differ.
+ */
 export class ScriptedReplyEngine implements ReplyEngine {
   async reply(request: ReplyRequest): Promise<string> {
-    const lastUser =
-      [...request.history].reverse().find((line) => line.role === 'user')?.content ?? '';
-    const you = request.userPersona.name !== '' ? request.userPersona.name : 'friend';
-    const topic = topicOf(lastUser) ?? topicOf(request.character.tagline) ?? 'this';
-    const trait = traitOf(request.character.persona);
-    const fill = (template: string): string =>
-      template.replaceAll('{you}', you).replaceAll('{topic}', topic).replaceAll('{trait}', trait);
-    const seedText = [request.kind, request.character.name, request.history.length, lastUser].join(
-      '|',
-    );
+    const { character, history, kind } = request;
+    const lastUser = [...history].reverse().find((line) => line.role === 'user')?.content ?? '';
+    const recent = history
+      .filter((line) => line.role === 'assistant')
+      .slice(-6)
+      .map((line) => line.content)
+      .join('\n');
+    const you = request.userPersona.name.trim();
+    // Every "{you}" follows a comma, so without a name the address goes with its comma.
+    const address = (text: string) =>
+      you === '' ? text.replaceAll(', {you}', '') : text.replaceAll('{you}', you);
+    const theme = themeOf(lastUser);
+    const temper = temperOf(character);
+    const gestures = [...actionsByTemper[temper]];
+    const signature = signatureGesture(character.greeting);
+    if (signature !== undefined) gestures.push(signature);
+    const voice = voiceLines(character);
+    const seed = [kind, character.name, history.length, lastUser].join('|');
+
     for (let salt = 0; ; salt++) {
-      const random = seededRandom(`${seedText}|${salt}`);
-      const action = pick(actions, random);
-      const speech = fill(pick(request.kind === 'continue' ? continuations : replies, random));
-      const line = `*${action}* ${speech}`;
+      const random = seededRandom(`${seed}|${salt}`);
+      const action = `*${fresh(gestures, recent, random)}*`;
+      const said = fresh(kind === 'continue' ? continuations : answers[theme], recent, random);
+      const prompt = fresh(prompts, recent, random);
+      const aside = voice.length > 0 ? fresh(voice, recent, random) : prompt;
+      const shapes = [
+        [action, said],
+        [action, said, prompt],
+        [said, action, prompt],
+        [action, said, aside],
+        [said, aside, action],
+        [said, action],
+      ];
+      const line = address(pick(shapes, random).join(' '));
       // Salted retries always end: the combinations far outnumber any avoid list.
       if (!request.avoid.includes(line) || salt > 50) return line;
     }

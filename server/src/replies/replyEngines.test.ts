@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import { OpenAiReplyEngine } from './OpenAiReplyEngine.ts';
 import type { ReplyRequest } from './ReplyEngine.ts';
 import { ReplyFailedError } from './ReplyEngine.ts';
-import { ScriptedReplyEngine } from './ScriptedReplyEngine.ts';
+import { ScriptedReplyEngine, themeOf } from './ScriptedReplyEngine.ts';
 
 const request = (overrides: Partial<ReplyRequest> = {}): ReplyRequest => ({
   kind: 'reply',
@@ -25,22 +25,97 @@ const request = (overrides: Partial<ReplyRequest> = {}): ReplyRequest => ({
 
 describe('ScriptedReplyEngine', () => {
   const engine = new ScriptedReplyEngine();
+  const says = (content: string, overrides: Partial<ReplyRequest> = {}) =>
+    engine.reply(request({ history: [{ role: 'user', content }], ...overrides }));
 
-  test('writes an action between asterisks, then speech drawing on the user’s name and last line', async () => {
+  for (const [line, theme] of [
+    ['Hello there!', 'greeting'],
+    ['I had an awful day and I feel so alone', 'sadness'],
+    ['*hugs you tight* I love you', 'affection'],
+    ['I brought cinnamon for the bakery', 'food'],
+    ['Run, the dragon is coming!', 'danger'],
+    ['Goodnight, see you tomorrow', 'farewell'],
+    ['What did you do before this?', 'question'],
+    ['His sundial was crooked', 'musing'],
+  ] as const) {
+    test(`hears "${line}" as ${theme}`, () => assert.equal(themeOf(line), theme));
+  }
+
+  test('writes an action and speech, never pasting a fragment of the user’s line', async () => {
+    const lines = [
+      'Permission to speak freely about the Zorblax quarterly figures?',
+      'I brought cinnamon for the bakery',
+      'Quibbling marmosets invaded my kitchen again',
+      'hello',
+    ];
+    for (const line of lines) {
+      const reply = await says(line);
+      assert.match(reply, /\*[^*]+\*/, 'an action between asterisks');
+      assert.match(reply.replace(/\*[^*]+\*/g, ''), /\p{L}{3,}/u, 'speech beside it');
+      const userWords = line.toLowerCase().match(/\p{L}{5,}/gu) ?? [];
+      const ownWords =
+        request().character.persona.toLowerCase() + request().character.tagline.toLowerCase();
+      for (const word of userWords.filter((w) => !ownWords.includes(w))) {
+        assert.ok(!reply.toLowerCase().includes(word), `"${word}" echoed in: ${reply}`);
+      }
+    }
+  });
+
+  test('answers what the line is about, in the character’s temper', async () => {
+    const sad = await says('I feel so alone tonight');
+    const hungry = await says('I am so hungry');
+    assert.notEqual(sad, hungry);
+    const gruff = request().character;
+    const grumpy = { ...gruff, persona: 'A grumpy old blacksmith with no patience.', greeting: '' };
     const replies = await Promise.all(
-      ['cinnamon rolls', 'lighthouse stories', 'midnight thunderstorms'].map((topic) =>
+      Array.from({ length: 12 }, (_, i) =>
         engine.reply(
-          request({ history: [{ role: 'user', content: `Let's talk about ${topic}` }] }),
+          request({ character: grumpy, history: [{ role: 'user', content: `Hi ${i}` }] }),
         ),
       ),
     );
-    for (const reply of replies) assert.match(reply, /^\*[^*]+\* [^*]+$/);
-    assert.ok(replies.some((reply) => reply.includes('Rae')));
+    assert.ok(replies.some((reply) => reply.includes('I’m a grumpy old blacksmith')));
     assert.ok(
-      replies.some((reply) =>
-        /cinnamon|rolls|lighthouse|stories|midnight|thunderstorms/.test(reply),
+      !replies.some((reply) => /bounces|claps their hands/.test(reply)),
+      'no bubbly gestures',
+    );
+  });
+
+  test('varies its openings and shapes over a long chat', async () => {
+    const history: { role: 'user' | 'assistant'; content: string }[] = [];
+    const topics = [
+      'Hi',
+      'How was work?',
+      'I am tired',
+      'Tell me a story',
+      'It is raining',
+      'Thanks',
+    ];
+    const replies: string[] = [];
+    for (let turn = 0; turn < 30; turn++) {
+      history.push({ role: 'user', content: topics[turn % topics.length]! });
+      const reply = await engine.reply(request({ history: [...history] }));
+      replies.push(reply);
+      history.push({ role: 'assistant', content: reply });
+    }
+    const openings = new Set(replies.map((reply) => reply.split(' ').slice(0, 4).join(' ')));
+    const shapes = new Set(
+      replies.map((reply) => reply.replace(/\*[^*]+\*/g, 'A').replace(/[^A]+/g, 'S')),
+    );
+    assert.ok(openings.size >= 20, `${openings.size} distinct openings`);
+    assert.ok(shapes.size >= 3, `${shapes.size} shapes`);
+    for (let i = 1; i < replies.length; i++) assert.notEqual(replies[i], replies[i - 1]);
+  });
+
+  test('speaks to the user by persona name, and without one drops the address cleanly', async () => {
+    const named = await Promise.all(['Hi', 'Thanks', 'I am sad'].map((line) => says(line)));
+    assert.ok(named.some((reply) => reply.includes('Rae')));
+    const nameless = await Promise.all(
+      ['Hi', 'Thanks', 'I am sad', 'Hello'].map((line) =>
+        says(line, { userPersona: { name: '', pronouns: '', description: '' } }),
       ),
     );
+    for (const reply of nameless) assert.doesNotMatch(reply, /\{you\}|, [.?!]|,\s*$/);
   });
 
   test('is deterministic for the same chat, and avoids the lines it is told to', async () => {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { ReplyEngine, ReplyRequest } from '../replies/ReplyEngine.ts';
 import { ReplyFailedError } from '../replies/ReplyEngine.ts';
+import type { TovelServer } from '../app.ts';
 import type { Harness } from '../../test/harness.ts';
 import { aCharacterBody, startHarness } from '../../test/harness.ts';
 
@@ -332,6 +333,122 @@ describe('daily allowance', () => {
     assert.equal((me.usage as { messageLimit: number }).messageLimit, 1000);
     assert.equal((me.ads as { enabled: boolean }).enabled, false);
     assert.equal((await h.request('POST', '/v1/ads/reward', { token })).status, 400);
+  });
+});
+
+describe('repeats and crashes', () => {
+  /** An engine whose replies wait until `open()`; `calls` counts what it was asked. */
+  const gatedEngine = (answers: readonly (string | Error)[] = ['*smiles* Once.']) => {
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    let markStarted!: () => void;
+    const engine = {
+      calls: 0,
+      open: () => open(),
+      /** Settles when the first reply is asked for. */
+      started: new Promise<void>((resolve) => (markStarted = resolve)),
+      reply: async (): Promise<string> => {
+        const answer = answers[Math.min(engine.calls, answers.length - 1)]!;
+        engine.calls++;
+        markStarted();
+        await gate;
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+    };
+    return engine;
+  };
+
+  /** Opens the gate once `count` sends have reached their handler. */
+  const openAfterSends = (engine: { open: () => void }, count: number) => (app: TovelServer) => {
+    let arrived = 0;
+    app.addHook('preHandler', async (request) => {
+      if (request.method === 'POST' && request.url.endsWith('/messages') && ++arrived === count)
+        setImmediate(engine.open);
+    });
+  };
+
+  test('20 copies of a send while the first is answered: one reply written and counted, 20 equal answers', async () => {
+    const engine = gatedEngine();
+    const h = await startHarness({
+      replyEngine: engine,
+      limits: { dailyMessages: 5 },
+      prepare: openAfterSends(engine, 20),
+    });
+    try {
+      const { token, id } = await aChat(h);
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () =>
+          h.request('POST', `/v1/chats/${id}/messages`, {
+            token,
+            body: { text: 'Are you there?', clientId: 'line-1' },
+          }),
+        ),
+      );
+      assert.deepEqual(
+        answers.map((answer) => answer.status),
+        Array(20).fill(200),
+      );
+      assert.equal(new Set(answers.map((answer) => answer.text)).size, 1);
+      assert.equal(engine.calls, 1);
+      assert.equal((await history(h, token, id)).length, 2);
+      const me = await h.request('GET', '/v1/me', { token });
+      assert.equal((me.json!.usage as { messagesToday: number }).messagesToday, 1);
+    } finally {
+      engine.open();
+      await h.close();
+    }
+  });
+
+  test('when the first attempt fails, a waiting repeat takes over', async () => {
+    const engine = gatedEngine([new ReplyFailedError('down'), '*nods* Second time lucky.']);
+    const h = await startHarness({ replyEngine: engine, prepare: openAfterSends(engine, 2) });
+    try {
+      const { token, id } = await aChat(h);
+      const send = () =>
+        h.request('POST', `/v1/chats/${id}/messages`, {
+          token,
+          body: { text: 'Hello?', clientId: 'line-2' },
+        });
+      const [first, repeat] = await Promise.all([send(), send()]);
+      assert.equal(first!.status, 502);
+      assert.equal(repeat!.status, 200);
+      assert.equal((repeat!.json!.reply as MessageJson).content, '*nods* Second time lucky.');
+      assert.equal(engine.calls, 2);
+      const me = await h.request('GET', '/v1/me', { token });
+      assert.equal((me.json!.usage as { messagesToday: number }).messagesToday, 1);
+    } finally {
+      engine.open();
+      await h.close();
+    }
+  });
+
+  test('a reply being written holds its message, but the stored count moves only with the stored pair', async () => {
+    const engine = gatedEngine();
+    const h = await startHarness({ replyEngine: engine, limits: { dailyMessages: 1 } });
+    try {
+      const { token, id } = await aChat(h);
+      const stored = () =>
+        (
+          h.app.context.db.prepare('SELECT COALESCE(SUM(messages), 0) AS n FROM usage').get() as {
+            n: number;
+          }
+        ).n;
+      const first = h.request('POST', `/v1/chats/${id}/messages`, { token, body: { text: 'one' } });
+      await engine.started;
+      const second = await h.request('POST', `/v1/chats/${id}/messages`, {
+        token,
+        body: { text: 'two' },
+      });
+      assert.equal(second.status, 429, 'the message being answered already counts');
+      assert.equal(stored(), 0, 'nothing stored, nothing counted');
+      engine.open();
+      assert.equal((await first).status, 200);
+      assert.equal(stored(), 1);
+    } finally {
+      engine.open();
+      await h.close();
+    }
   });
 });
 

@@ -27,9 +27,11 @@ import type { ChatLine, ReplyKind } from '../replies/ReplyEngine.ts';
 import { assertCanReply, countUse, dayOf } from '../usage.ts';
 import type { UserRow } from '../users.ts';
 import type { MessageRow } from '../views.ts';
+import type { Json } from '../views.ts';
 import { messageJson } from '../views.ts';
 
 type ChatParams = { Params: { characterId: string } };
+type SentPair = { readonly userMessage: Json; readonly reply: Json };
 
 const maxMessageLength = 4000;
 const avoidedReplies = 5;
@@ -48,8 +50,9 @@ export function registerChatRoutes(app: FastifyInstance, context: AppContext): v
       : settings.limits.historyWindow;
 
   /**
-   * Holds one message of today's allowance while the reply is written, and gives it back when
-   * writing fails, so that overlapping requests can never pass the limit.
+   * Holds one message of today's allowance while the reply is written, so that overlapping
+   * requests can never pass the limit. `work` counts it in the transaction that stores the reply;
+   * when writing fails nothing was counted.
    */
   const withReservedMessage = async <T>(
     user: UserRow,
@@ -57,14 +60,11 @@ export function registerChatRoutes(app: FastifyInstance, context: AppContext): v
   ): Promise<T> => {
     assertCanReply(allowanceOf(context, user), settings.limits);
     const day = dayOf(settings.now());
-    countUse(db, user.id, day, 'messages');
-    try {
-      return await work(day);
-    } catch (error) {
-      countUse(db, user.id, day, 'messages', -1);
-      throw error;
-    }
+    return context.pending.hold(user.id, 'messages', () => work(day));
   };
+
+  /** Sends being answered, by chat and client id: a repeat waits for the first attempt. */
+  const sendsInFlight = new Map<string, Promise<SentPair>>();
 
   const writeReply = (
     user: UserRow,
@@ -105,6 +105,68 @@ export function registerChatRoutes(app: FastifyInstance, context: AppContext): v
       .slice(-avoidedReplies)
       .map((row) => row.content);
 
+  const storedPair = (chatId: number, clientId: string): SentPair | null => {
+    const line = findUserLine(db, chatId, clientId);
+    const reply = line === null ? null : replyTo(db, line.id);
+    return line === null || reply === null
+      ? null
+      : { userMessage: messageJson(line), reply: messageJson(reply) };
+  };
+
+  const sendOnce = (
+    user: UserRow,
+    character: CharacterRow,
+    chat: ChatRow,
+    text: string,
+    clientId: string | null,
+  ): Promise<SentPair> => {
+    const receivedAt = settings.now();
+    // A line of this id stored without its reply (a rewind took the reply) gets a new one.
+    const unanswered = clientId === null ? null : findUserLine(db, chat.id, clientId);
+    const earlier = recentHistory(db, chat.id, memoryOf(user)).filter(
+      (row) => row.id !== unanswered?.id,
+    );
+    const history = [
+      ...earlier.slice(Math.max(0, earlier.length - memoryOf(user) + 1)).map(asLine),
+      { role: 'user', content: text } satisfies ChatLine,
+    ];
+    return withReservedMessage(user, async (day) => {
+      const content = await writeReply(
+        user,
+        character,
+        chat,
+        'reply',
+        history,
+        recentReplies(chat.id),
+      );
+      return db.transaction(() => {
+        const current = chatAfterWait(user, character.id);
+        const kept = clientId === null ? null : findUserLine(db, current.id, clientId);
+        const userId =
+          kept?.id ??
+          insertLine(db, current.id, {
+            role: 'user',
+            content: text,
+            clientId,
+            replyTo: null,
+            at: receivedAt,
+          });
+        const replyId = insertLine(db, current.id, {
+          role: 'assistant',
+          content,
+          clientId: null,
+          replyTo: userId,
+          at: settings.now(),
+        });
+        countUse(db, user.id, day, 'messages');
+        return {
+          userMessage: messageJson(findMessage(db, userId)!),
+          reply: messageJson(findMessage(db, replyId)!),
+        };
+      })();
+    });
+  };
+
   app.get<ChatParams>('/v1/chats/:characterId/messages', async (request) => {
     const user = currentUser(request);
     const character = visibleCharacter(db, user, request.params.characterId);
@@ -124,62 +186,28 @@ export function registerChatRoutes(app: FastifyInstance, context: AppContext): v
     const character = visibleCharacter(db, user, request.params.characterId);
     const chat = ensureChat(db, user.id, character.id, settings.now());
 
-    // A repeated client id is a retry of a line already stored: answer the stored pair.
-    const stored = clientId === null ? null : findUserLine(db, chat.id, clientId);
-    const storedReply = stored === null ? null : replyTo(db, stored.id);
-    if (stored !== null && storedReply !== null) {
-      return { userMessage: messageJson(stored), reply: messageJson(storedReply) };
+    if (clientId === null) return sendOnce(user, character, chat, text, null);
+    const key = `${chat.id}\n${clientId}`;
+    for (;;) {
+      // A repeated client id is a retry of a line already stored: answer the stored pair.
+      const stored = storedPair(chat.id, clientId);
+      if (stored !== null) return stored;
+      const first = sendsInFlight.get(key);
+      if (first === undefined) break;
+      try {
+        // Its answer is this one's too: one reply written, one message counted.
+        return await first;
+      } catch {
+        // The first attempt failed, so nothing was stored or counted: this one takes over.
+      }
     }
-
-    const receivedAt = settings.now();
-    const userLine: ChatLine = { role: 'user', content: text };
-    const earlier = recentHistory(db, chat.id, memoryOf(user)).filter(
-      (row) => row.id !== stored?.id,
-    );
-    const history = [
-      ...earlier.slice(Math.max(0, earlier.length - memoryOf(user) + 1)).map(asLine),
-      userLine,
-    ];
-    return withReservedMessage(user, async (day) => {
-      const content = await writeReply(
-        user,
-        character,
-        chat,
-        'reply',
-        history,
-        recentReplies(chat.id),
-      );
-      return db.transaction(() => {
-        const current = chatAfterWait(user, character.id);
-        const raced = clientId === null ? null : findUserLine(db, current.id, clientId);
-        const raceReply = raced === null ? null : replyTo(db, raced.id);
-        if (raced !== null && raceReply !== null) {
-          // An overlapping retry stored the pair first; this reply is dropped and not counted.
-          countUse(db, user.id, day, 'messages', -1);
-          return { userMessage: messageJson(raced), reply: messageJson(raceReply) };
-        }
-        const userId =
-          raced?.id ??
-          insertLine(db, current.id, {
-            role: 'user',
-            content: text,
-            clientId,
-            replyTo: null,
-            at: receivedAt,
-          });
-        const replyId = insertLine(db, current.id, {
-          role: 'assistant',
-          content,
-          clientId: null,
-          replyTo: userId,
-          at: settings.now(),
-        });
-        return {
-          userMessage: messageJson(findMessage(db, userId)!),
-          reply: messageJson(findMessage(db, replyId)!),
-        };
-      })();
-    });
+    const attempt = sendOnce(user, character, chat, text, clientId);
+    sendsInFlight.set(key, attempt);
+    try {
+      return await attempt;
+    } finally {
+      if (sendsInFlight.get(key) === attempt) sendsInFlight.delete(key);
+    }
   });
 
   app.post<ChatParams>('/v1/chats/:characterId/continue', async (request) => {
@@ -187,7 +215,7 @@ export function registerChatRoutes(app: FastifyInstance, context: AppContext): v
     const character = visibleCharacter(db, user, request.params.characterId);
     const chat = ensureChat(db, user.id, character.id, settings.now());
     const history = recentHistory(db, chat.id, memoryOf(user)).map(asLine);
-    return withReservedMessage(user, async () => {
+    return withReservedMessage(user, async (day) => {
       const content = await writeReply(
         user,
         character,
@@ -205,6 +233,7 @@ export function registerChatRoutes(app: FastifyInstance, context: AppContext): v
           replyTo: null,
           at: settings.now(),
         });
+        countUse(db, user.id, day, 'messages');
         return { reply: messageJson(findMessage(db, id)!) };
       })();
     });
@@ -221,7 +250,7 @@ export function registerChatRoutes(app: FastifyInstance, context: AppContext): v
     const replaced = last.role === 'user' ? null : last;
     const seen = (replaced === null ? history : history.slice(0, -1)).slice(-memoryOf(user));
     const avoid = [...recentReplies(chat.id), ...(replaced === null ? [] : [replaced.content])];
-    return withReservedMessage(user, async () => {
+    return withReservedMessage(user, async (day) => {
       const content = await writeReply(
         user,
         character,
@@ -241,6 +270,7 @@ export function registerChatRoutes(app: FastifyInstance, context: AppContext): v
           replyTo: answersLine,
           at: settings.now(),
         });
+        countUse(db, user.id, day, 'messages');
         return { reply: messageJson(findMessage(db, id)!) };
       })();
     });

@@ -15,7 +15,6 @@ export function registerMediaRoutes(app: FastifyInstance, context: AppContext): 
     return reply
       .type(media.mime)
       .header('cache-control', 'public, max-age=31536000, immutable')
-      .header('x-content-type-options', 'nosniff')
       .send(media.bytes);
   });
 }

@@ -21,17 +21,16 @@ export function registerPortraitRoutes(app: FastifyInstance, context: AppContext
     const current = allowanceOf(context, user);
     assertCanMakePortrait(current);
     const day = dayOf(settings.now());
-    // Held before drawing so overlapping requests cannot pass the limit.
-    countUse(db, user.id, day, 'portraits');
-    try {
+    // Held from now, so overlapping requests cannot pass the limit; counted when stored.
+    return context.pending.hold(user.id, 'portraits', async () => {
       // Seeded from the character, and from the day's count so that asking again gives a new face.
       const png = await drawPortrait(`${name}\n${persona}\n${tagline}\n${current.portraitsToday}`);
-      const id = storeMedia(db, user.id, 'portrait', 'image/png', png, settings.now());
+      const id = db.transaction(() => {
+        countUse(db, user.id, day, 'portraits');
+        return storeMedia(db, user.id, 'portrait', 'image/png', png, settings.now());
+      })();
       return { id, url: mediaUrl(id) };
-    } catch (error) {
-      countUse(db, user.id, day, 'portraits', -1);
-      throw error;
-    }
+    });
   });
 
   app.post('/v1/portraits/upload', { bodyLimit: pictureBodyLimit }, async (request) => {

@@ -11,7 +11,7 @@ export const shareFile: ShareFile = async (file) => {
   document.body.appendChild(link);
   link.click();
   link.remove();
-  // The download has taken its copy once the click's task has run.
-  setTimeout(() => URL.revokeObjectURL(url), 0);
+  // Some browsers read the address after the click's task; a minute is ample.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
   return true;
 };

@@ -27,6 +27,18 @@ export class UnreadableImage extends Error {
   }
 }
 
+/** A picture the app already holds, such as one that came inside a file. */
+export interface HeldImage {
+  readonly bytes: Uint8Array;
+  readonly mimeType: string;
+}
+
+/** The picker's scaling and encoding for a held picture; rejects with `UnreadableImage` when it cannot be decoded. */
+export type ScaleImage = (image: HeldImage, options: PickImageOptions) => Promise<Uint8Array>;
+
+/** The picture at `uri` (a web address or a local file) re-encoded as PNG bytes. */
+export type ImageAsPng = (uri: string) => Promise<Uint8Array>;
+
 export interface Size {
   readonly width: number;
   readonly height: number;

@@ -6,6 +6,7 @@ import type { Character } from '../../models/character';
 import type { Message } from '../../models/message';
 import { useColors } from '../../theme';
 import { ChatHeader } from './ChatHeader';
+import { DayRow } from './DayRow';
 import { isSameRow, type ChatRow } from './chatRows';
 import { CharacterBubble, UserBubble } from './MessageBubble';
 import { RetryRow } from './RetryRow';
@@ -56,6 +57,8 @@ function ChatRowViewBody({ row, character, textScale, actions }: ChatRowViewProp
       return <ChatHeader character={character} textScale={textScale} />;
     case 'loading':
       return <ActivityIndicator size={20} color={colors.foreground} style={styles.spinner} />;
+    case 'day':
+      return <DayRow label={row.label} textScale={textScale} />;
     case 'character':
       return (
         <CharacterBubble

@@ -29,7 +29,7 @@ describe('chatView', () => {
       messages: [greeting],
       isTyping: false,
       isLoadingHistory: false,
-      rows: 'header character',
+      rows: 'header day character',
       composer: { canContinue: true, isComposerEnabled: true },
     },
     {
@@ -37,7 +37,7 @@ describe('chatView', () => {
       messages: [greeting],
       isTyping: false,
       isLoadingHistory: true,
-      rows: 'header loading character',
+      rows: 'header loading day character',
       composer: { canContinue: true, isComposerEnabled: false },
     },
     {
@@ -45,7 +45,7 @@ describe('chatView', () => {
       messages: [greeting, userLine],
       isTyping: false,
       isLoadingHistory: false,
-      rows: 'header character+rewind user retry(no reply)',
+      rows: 'header day character+rewind user retry(no reply)',
       composer: { canContinue: false, isComposerEnabled: true },
     },
     {
@@ -53,7 +53,7 @@ describe('chatView', () => {
       messages: [greeting, failedLine],
       isTyping: false,
       isLoadingHistory: false,
-      rows: 'header character+rewind user retry(failed)',
+      rows: 'header day character+rewind user retry(failed)',
       composer: { canContinue: false, isComposerEnabled: true },
     },
     {
@@ -61,7 +61,7 @@ describe('chatView', () => {
       messages: [greeting, userLine],
       isTyping: true,
       isLoadingHistory: false,
-      rows: 'header character user typing',
+      rows: 'header day character user typing',
       composer: { canContinue: false, isComposerEnabled: false },
     },
     {
@@ -69,7 +69,7 @@ describe('chatView', () => {
       messages: [greeting, userLine, reply],
       isTyping: false,
       isLoadingHistory: false,
-      rows: 'header character+rewind user character+regenerate',
+      rows: 'header day character+rewind user character+regenerate',
       composer: { canContinue: true, isComposerEnabled: true },
     },
     {
@@ -77,11 +77,11 @@ describe('chatView', () => {
       messages: [greeting, userLine, reply],
       isTyping: true,
       isLoadingHistory: false,
-      rows: 'header character user character typing',
+      rows: 'header day character user character typing',
       composer: { canContinue: true, isComposerEnabled: false },
     },
   ])('$name', ({ messages, isTyping, isLoadingHistory, rows, composer }) => {
-    const view = chatView({ messages, isTyping, isLoadingHistory });
+    const view = chatView({ messages, isTyping, isLoadingHistory, now: new Date() });
     expect(view.rows.map(describeRow).join(' ')).toBe(rows);
     expect(view).toMatchObject(composer);
   });
@@ -91,15 +91,41 @@ describe('chatView', () => {
       messages: [greeting, userLine, reply],
       isTyping: false,
       isLoadingHistory: true,
+      now: new Date(),
     });
     expect(new Set(rows.map((row) => row.key)).size).toBe(rows.length);
     expect(rows.flatMap((row) => ('index' in row ? [row.index] : []))).toEqual([0, 1, 2]);
   });
 });
 
+describe('day separators', () => {
+  const now = new Date(2026, 11, 20, 9, 0);
+  const line = (text: string, sentAt: Date) => new Message({ text, fromUser: true, sentAt });
+  const separators = (messages: readonly Message[]) =>
+    chatView({ messages, isTyping: false, isLoadingHistory: false, now }).rows.flatMap((row) =>
+      row.kind === 'day' ? [row.label] : row.kind === 'user' ? [row.message.text] : [],
+    );
+
+  it('heads each day with its label, the greeting under the day of the first line', () => {
+    expect(
+      separators([
+        greeting,
+        line('a', new Date(2026, 11, 14, 22, 0)),
+        line('b', new Date(2026, 11, 14, 23, 59)),
+        line('c', new Date(2026, 11, 19, 0, 1)),
+        line('d', new Date(2026, 11, 20, 8, 0)),
+      ]),
+    ).toEqual(['Mon, Dec 14', 'a', 'b', 'Yesterday', 'c', 'Today', 'd']);
+  });
+
+  it('puts a greeting alone under "Today"', () => {
+    expect(separators([greeting])).toEqual(['Today']);
+  });
+});
+
 describe('isSameRow', () => {
   const view = (messages: readonly Message[], isTyping = false) =>
-    chatView({ messages, isTyping, isLoadingHistory: false }).rows;
+    chatView({ messages, isTyping, isLoadingHistory: false, now: new Date() }).rows;
   const freshGreeting = new Message({ text: greeting.text, fromUser: false, sentAt: new Date(0) });
 
   it('keeps the rows of a fresh read of the same chat, greeting made anew included', () => {
@@ -134,7 +160,8 @@ describe('isSameRow', () => {
 
   it('redraws every bubble that loses its rewind item while a reply is pending', () => {
     const [idle, typing] = [view([greeting, reply, reply]), view([greeting, reply, reply], true)];
-    expect(isSameRow(idle[1], typing[1])).toBe(false);
+    const greetingRow = (rows: readonly ChatRow[]) => rows.find((row) => row.key === 'message-0');
+    expect(isSameRow(greetingRow(idle)!, greetingRow(typing)!)).toBe(false);
   });
 });
 

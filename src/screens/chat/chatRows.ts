@@ -1,9 +1,12 @@
 import type { Message } from '../../models/message';
+import { dayLabel, dayOf } from './dayLabel';
 
 /** One row of the message list, top to bottom. */
 export type ChatRow =
   | { readonly kind: 'header'; readonly key: string }
   | { readonly kind: 'loading'; readonly key: string }
+  /** The separator above the first line of a day. */
+  | { readonly kind: 'day'; readonly key: string; readonly label: string }
   | {
       readonly kind: 'character';
       readonly key: string;
@@ -27,6 +30,8 @@ export interface ChatSnapshot {
   readonly messages: readonly Message[];
   readonly isTyping: boolean;
   readonly isLoadingHistory: boolean;
+  /** The clock the day separators read "Today" and "Yesterday" by. */
+  readonly now: Date;
 }
 
 export interface ChatView {
@@ -39,7 +44,7 @@ export interface ChatView {
 }
 
 /** Everything the chat screen shows for one state of the conversation, as plain data. */
-export function chatView({ messages, isTyping, isLoadingHistory }: ChatSnapshot): ChatView {
+export function chatView({ messages, isTyping, isLoadingHistory, now }: ChatSnapshot): ChatView {
   const last = messages[messages.length - 1];
   const isUserLast = last?.fromUser ?? false;
   const canRegenerate = !isTyping && messages.length >= 2 && !isUserLast;
@@ -47,8 +52,16 @@ export function chatView({ messages, isTyping, isLoadingHistory }: ChatSnapshot)
 
   const rows: ChatRow[] = [{ kind: 'header', key: 'header' }];
   if (isLoadingHistory) rows.push({ kind: 'loading', key: 'loading' });
+  let shownDay: number | undefined;
   messages.forEach((message, index) => {
     const key = `message-${index}`;
+    // The greeting is made afresh on every read: it belongs to the day of the first real line.
+    const time = index === 0 ? (messages[1]?.sentAt ?? now) : message.sentAt;
+    const day = dayOf(time);
+    if (day !== shownDay) {
+      shownDay = day;
+      rows.push({ kind: 'day', key: `day-${day}`, label: dayLabel(time, now) });
+    }
     if (message.fromUser) {
       rows.push({ kind: 'user', key, index, message });
       return;
@@ -87,6 +100,8 @@ export function isSameRow(a: ChatRow, b: ChatRow): boolean {
     case 'loading':
     case 'typing':
       return true;
+    case 'day':
+      return b.kind === 'day' && a.label === b.label;
     case 'retry':
       return b.kind === 'retry' && a.isLastFailed === b.isLastFailed;
     case 'user':

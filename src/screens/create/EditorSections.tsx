@@ -10,10 +10,10 @@ import {
   type EditorChoices,
   type SectionName,
 } from './editorForm';
-import { Field } from './Field';
-import { Pills } from './Pills';
+import { Field } from '../../widgets/Field';
+import { Pills } from '../../widgets/Pills';
 import { Section } from './Section';
-import type { TextControl } from './useEditorTexts';
+import type { TextControl } from '../../widgets/Field';
 
 type EditorSectionsProps = {
   readonly choices: EditorChoices;

@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useReducer } from 'react';
 
+import type { TextControl } from '../../widgets/Field';
 import type { EditorTexts, TextFieldName } from './editorForm';
 import * as history from './textHistory';
 import type { TextHistory } from './textHistory';
@@ -35,16 +36,6 @@ function reduce(histories: Histories, action: Action): Histories {
     case 'reset':
       return historiesOf(action.texts);
   }
-}
-
-/** What one field needs: its text, its change handler and its own undo history. */
-export interface TextControl {
-  readonly value: string;
-  readonly onChangeText: (text: string) => void;
-  readonly canUndo: boolean;
-  readonly canRedo: boolean;
-  readonly undo: () => void;
-  readonly redo: () => void;
 }
 
 export interface EditorTextsControl {

@@ -7,9 +7,8 @@ import { UnreadableImage, type PickedImage } from '../../platform/imagePicker/ty
 import { ApiException } from '../../services/ApiException';
 import type { Portrait } from '../../services/TovelApi';
 
-/** The gallery picture is scaled down to fit this square before it is sent. */
-const uploadSide = 1280;
-const uploadQuality = 0.9;
+/** Every uploaded picture is scaled down to fit this square and compressed so before it is sent. */
+export const portraitUploadOptions = { maxWidth: 1280, maxHeight: 1280, quality: 0.9 } as const;
 
 type PortraitOptions = {
   readonly initial: Portrait | undefined;
@@ -29,6 +28,8 @@ export interface PortraitControl {
   readonly portraitBusy: boolean;
   readonly generatePortrait: () => Promise<void>;
   readonly uploadPortrait: () => Promise<void>;
+  /** Uploads a picture already scaled with `portraitUploadOptions`, such as a card's. */
+  readonly uploadScaled: (bytes: Uint8Array) => Promise<void>;
   /** After a create the next character starts without a picture. */
   readonly clearPortrait: () => void;
 }
@@ -86,11 +87,7 @@ export function usePortrait({
     isBusy.current = true;
     let picked: PickedImage | undefined;
     try {
-      picked = await pickImage({
-        maxWidth: uploadSide,
-        maxHeight: uploadSide,
-        quality: uploadQuality,
-      });
+      picked = await pickImage(portraitUploadOptions);
     } finally {
       isBusy.current = false;
     }
@@ -100,6 +97,14 @@ export function usePortrait({
     await runBusy(async () => state.uploadPortrait(await chosen.readBytes()));
   }, [isMounted, runBusy, state]);
 
+  const uploadScaled = useCallback(
+    async (bytes: Uint8Array) => {
+      if (isBusy.current) return;
+      await runBusy(() => state.uploadPortrait(bytes));
+    },
+    [runBusy, state],
+  );
+
   const clearPortrait = useCallback(() => setPortrait(undefined), []);
   return {
     portrait,
@@ -107,6 +112,7 @@ export function usePortrait({
     portraitBusy,
     generatePortrait,
     uploadPortrait,
+    uploadScaled,
     clearPortrait,
   };
 }

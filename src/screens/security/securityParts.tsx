@@ -4,7 +4,7 @@ import { Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { AutofillForm } from '../../app/AutofillForm';
 import { useColors, useTovelComponents } from '../../theme';
-import { closePage } from '../create/closePage';
+import { closePage } from '../../routes';
 import { BackButton } from '../../widgets/BackButton';
 
 /** A titled page of one step-by-step form, narrow and centred. */

@@ -1,6 +1,7 @@
 import { useAppState } from '../../app/AppScope';
 import { useMessageBar } from '../../app/MessageBar';
 import { useIsMounted } from '../../app/useIsMounted';
+import { InsecureUpdateError } from '../../services/updateErrors';
 import { showUpdateSheet } from '../../widgets/UpdateSheet';
 import { ListRow } from './settingsRows';
 
@@ -16,9 +17,14 @@ export function UpdateRow() {
       if (!isMounted()) return;
       if (update === undefined) messageBar.show('You have the latest version.');
       else await showUpdateSheet(update);
-    } catch {
-      // Whatever failed (network, manifest, device), the answer to the tap is the same.
-      if (isMounted()) messageBar.show("Couldn't check for updates right now.");
+    } catch (failure) {
+      if (!isMounted()) return;
+      // A refused address is for good, so it says why; any other failure may pass.
+      messageBar.show(
+        failure instanceof InsecureUpdateError
+          ? failure.message
+          : "Couldn't check for updates right now.",
+      );
     }
   }
 

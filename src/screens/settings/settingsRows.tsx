@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Switch, Text } from 'react-native-paper';
 
 import { manrope, useColors } from '../../theme';
-import { Pill } from '../create/Pills';
+import { Pill } from '../../widgets/Pills';
 
 /** A section heading: the title in capitals, quiet. */
 export function Section({ title }: { readonly title: string }) {

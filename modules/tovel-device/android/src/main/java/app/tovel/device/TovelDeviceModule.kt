@@ -7,8 +7,8 @@ import android.net.Uri
 import android.os.Build
 import android.os.UserManager
 import android.provider.Settings
-import androidx.core.content.FileProvider
 import androidx.core.content.pm.PackageInfoCompat
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.modules.Module
@@ -17,9 +17,7 @@ import expo.modules.kotlin.records.Field
 import expo.modules.kotlin.records.Record
 import java.io.File
 
-/** Must match res/xml/tovel_updates_paths.xml. */
 private const val UPDATES_FOLDER = "updates"
-private const val APK_MIME_TYPE = "application/vnd.android.package-archive"
 private const val FAMILY_LINK_CHILD_APP = "com.google.android.apps.kids.familylinkhelper"
 
 /**
@@ -34,6 +32,13 @@ private val supervisionRestrictions = listOf(
 class InstallApkArguments : Record {
   @Field
   val path: String = ""
+
+  /** The build the update manifest announced; texts, as the channel sends only texts. */
+  @Field
+  val versionCode: String = ""
+
+  @Field
+  val sha256: String = ""
 }
 
 class NotAnUpdateException(path: String) :
@@ -43,6 +48,8 @@ class NotAnUpdateException(path: String) :
 class TovelDeviceModule : Module() {
   private val context: Context
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
+
+  private val installer by lazy { UpdateInstaller(context.applicationContext, ::start) }
 
   override fun definition() = ModuleDefinition {
     Name("TovelDevice")
@@ -60,7 +67,9 @@ class TovelDeviceModule : Module() {
 
     AsyncFunction("openInstallSettings") { openInstallSettings() }
 
-    AsyncFunction("installApk") { arguments: InstallApkArguments -> installApk(arguments.path) }
+    AsyncFunction("installApk") { arguments: InstallApkArguments, promise: Promise ->
+      installApk(arguments, promise)
+    }
   }
 
   private fun isSupervised(): Boolean {
@@ -108,16 +117,34 @@ class TovelDeviceModule : Module() {
     start(intent)
   }
 
-  /** Only a package the updater wrote into the updates folder is handed to the installer. */
-  private fun installApk(path: String) {
-    val file = File(path).canonicalFile
-    if (file.parentFile != updatesDir().canonicalFile || !file.isFile) throw NotAnUpdateException(path)
-    val uri = FileProvider.getUriForFile(context, "${context.packageName}.tovel.updates", file)
-    start(
-      Intent(Intent.ACTION_VIEW)
-        .setDataAndType(uri, APK_MIME_TYPE)
-        .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION),
-    )
+  /**
+   * Only a package the updater wrote into the updates folder, and only when the package manager
+   * reads it as the announced build of Tovel, newer than this one. Settles once the system
+   * installer has finished, or with the reason it refused.
+   */
+  private fun installApk(arguments: InstallApkArguments, promise: Promise) {
+    val file = File(arguments.path).canonicalFile
+    if (file.parentFile != updatesDir().canonicalFile || !file.isFile) throw NotAnUpdateException(arguments.path)
+    val refusal =
+      installRefusal(
+        archiveFacts(file),
+        context.packageName,
+        arguments.versionCode.toLongOrNull(),
+        installedBuild(),
+      )
+    if (refusal != null) throw UpdateRefusedException(refusal)
+    installer.install(file, arguments.sha256, promise)
+  }
+
+  private fun archiveFacts(file: File): ArchiveFacts? {
+    val info =
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {
+        context.packageManager.getPackageArchiveInfo(file.path, PackageManager.PackageInfoFlags.of(0))
+      } else {
+        @Suppress("DEPRECATION")
+        context.packageManager.getPackageArchiveInfo(file.path, 0)
+      }
+    return info?.let { ArchiveFacts(it.packageName, PackageInfoCompat.getLongVersionCode(it)) }
   }
 
   /** From the current activity when there is one, so the system page returns to the app. */

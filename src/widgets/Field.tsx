@@ -1,11 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { manrope, useColors } from '../../theme';
-import { Tooltip } from '../../widgets/Tooltip';
-import type { TextControl } from './useEditorTexts';
+import { manrope, useColors } from '../theme';
+import { Tooltip } from './Tooltip';
 
 /**
  * A press on Undo or Redo takes the focus from the text on web before the press lands; the
@@ -14,6 +13,16 @@ import type { TextControl } from './useEditorTexts';
 const blurGraceMs = 250;
 const lineHeight = 22;
 const verticalPadding = 12;
+
+/** What one field needs: its text, its change handler and its own undo history. */
+export interface TextControl {
+  readonly value: string;
+  readonly onChangeText: (text: string) => void;
+  readonly canUndo: boolean;
+  readonly canRedo: boolean;
+  readonly undo: () => void;
+  readonly redo: () => void;
+}
 
 type FieldProps = {
   /** The heading above the field; a field without one carries Undo and Redo beside it. */

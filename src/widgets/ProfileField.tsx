@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { manrope, useColors } from '../../theme';
-import { Label } from '../create/Field';
+import { manrope, useColors } from '../theme';
+import { Label } from './Field';
 
 const lineHeight = 22;
 const verticalPadding = 12;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { manrope, useColors } from '../../theme';
+import { manrope, useColors } from '../theme';
 
 const colourChangeMs = 200;
 

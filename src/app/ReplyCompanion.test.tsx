@@ -1,0 +1,106 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderWithApp } from '../../test/appHosts';
+import { makeAppState } from '../../test/appStateHarness';
+import { FakeNotifications } from '../../test/FakeNotifications';
+import { aCharacterFor, FakeTovelApi } from '../../test/FakeTovelApi';
+import { Message } from '../models/message';
+import { push } from '../routes';
+import { ChatScreen } from '../screens/ChatScreen';
+import { SettingsScreen } from '../screens/SettingsScreen';
+import { NOTIFICATIONS_BLOCKED } from './ReplyCompanion';
+
+jest.mock('../routes', () => ({ ...jest.requireActual('../routes'), push: jest.fn() }));
+
+const mira = aCharacterFor('c1', { name: 'Mira', greeting: 'Hi.' });
+
+async function openChat(notifications: FakeNotifications) {
+  const api = new FakeTovelApi();
+  api.served.set(mira.id, []);
+  const harness = await makeAppState({ api });
+  renderWithApp(<ChatScreen character={mira} />, harness.state, { notifications });
+  await waitFor(() => expect(api.messages).toHaveBeenCalledWith(mira.id));
+  await act(async () => {});
+  return harness;
+}
+
+async function send(text: string) {
+  fireEvent.changeText(screen.getByLabelText('Message'), text);
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+  });
+}
+
+describe('reply notifications', () => {
+  it('a reply that arrives in the background is announced with its first line; the tap opens the chat', async () => {
+    const notifications = new FakeNotifications();
+    notifications.permissionNow = 'granted';
+    const { api } = await openChat(notifications);
+    api.send.mockImplementationOnce(async () => {
+      notifications.isInForeground = false;
+      return {
+        userMessage: new Message({ text: 'Hi', fromUser: true }),
+        reply: new Message({ text: '*smiles* Hello you.\nHow was the road?', fromUser: false }),
+      };
+    });
+
+    await send('Hi');
+    expect(notifications.shown).toEqual([{ text: 'Mira: smiles Hello you.', path: '/chat/c1' }]);
+
+    notifications.tap(notifications.shown[0]!);
+    expect(push).toHaveBeenCalledWith('/chat/c1');
+  });
+
+  it('says nothing while the app is in front, or once switched off', async () => {
+    const notifications = new FakeNotifications();
+    notifications.permissionNow = 'granted';
+    const { state } = await openChat(notifications);
+    await send('Hi');
+    notifications.isInForeground = false;
+    state.notifiesReplies = false;
+    await send('Again');
+    expect(notifications.shown).toEqual([]);
+  });
+
+  it('asks once, with the reason, the first time a reply is awaited; a refusal changes nothing else', async () => {
+    const notifications = new FakeNotifications();
+    notifications.permissionNow = 'undetermined';
+    const { state } = await openChat(notifications);
+
+    await send('Hi');
+    expect(screen.getByText(/Tovel can tell you when Mira has answered/)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Allow'));
+    });
+    expect(notifications.requestPermission).toHaveBeenCalledTimes(1);
+
+    notifications.permissionNow = 'undetermined';
+    notifications.isInForeground = false;
+    await send('Again');
+    expect(screen.queryByText('Get notified of replies?')).toBeNull();
+    expect(notifications.requestPermission).toHaveBeenCalledTimes(1);
+    expect(notifications.shown).toEqual([]);
+    expect(state.messagesFor(mira).map((line) => line.text)).toEqual([
+      'Hi.',
+      'Hi',
+      'Reply 1',
+      'Again',
+      'Reply 2',
+    ]);
+  });
+
+  it('the Settings switch asks the system when turned on, and says where to allow a refusal', async () => {
+    const notifications = new FakeNotifications();
+    notifications.permissionNow = 'undetermined';
+    const { state } = await makeAppState();
+    state.notifiesReplies = false;
+    renderWithApp(<SettingsScreen />, state, { notifications });
+
+    await act(async () => {
+      fireEvent(screen.getByRole('switch', { name: 'Reply notifications' }), 'valueChange', true);
+    });
+    expect(notifications.requestPermission).toHaveBeenCalled();
+    expect(state.notifiesReplies).toBe(true);
+    expect(screen.getByText(NOTIFICATIONS_BLOCKED)).toBeTruthy();
+  });
+});

@@ -1,0 +1,100 @@
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import type { Character } from '../../models/character';
+import type { ChatRow } from './chatRows';
+import { ChatRowView, type ChatRowActions } from './ChatRowView';
+import { JumpToNewest } from './JumpToNewest';
+
+/** Further from the bottom than this, the newest line counts as out of view. */
+const NEAR_BOTTOM = 48;
+
+type MessageListProps = {
+  readonly rows: readonly ChatRow[];
+  /** How many lines the chat holds; growth while scrolled up counts as new lines. */
+  readonly messageCount: number;
+  readonly character: Character;
+  readonly textScale: number;
+  readonly actions: ChatRowActions;
+  /** Changes on every send: the list then goes to the newest line. */
+  readonly sendCount: number;
+};
+
+/**
+ * The rows of a chat, oldest on top, opening at the newest. A recycling list: a row's cost does
+ * not grow with the chat, and the browser scrolls it natively.
+ */
+export function MessageList({
+  rows,
+  messageCount,
+  character,
+  textScale,
+  actions,
+  sendCount,
+}: MessageListProps) {
+  const list = useRef<FlashListRef<ChatRow>>(null);
+  const [isAwayFromNewest, setAwayFromNewest] = useState(false);
+  // The chat's length when the newest line left the screen; what came after it is new.
+  const [seenCount, setSeenCount] = useState(messageCount);
+  const newCount = isAwayFromNewest ? Math.max(0, messageCount - seenCount) : 0;
+
+  const goToNewest = useCallback((isAnimated: boolean) => {
+    void list.current?.scrollToEnd({ animated: isAnimated });
+  }, []);
+
+  useEffect(() => {
+    if (sendCount > 0) goToNewest(false);
+  }, [sendCount, goToNewest]);
+
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+      const fromBottom = contentSize.height - layoutMeasurement.height - contentOffset.y;
+      const isAway = fromBottom > NEAR_BOTTOM;
+      setAwayFromNewest((wasAway) => {
+        if (isAway && !wasAway) setSeenCount(messageCount);
+        return isAway;
+      });
+    },
+    [messageCount],
+  );
+
+  const renderRow = useCallback<ListRenderItem<ChatRow>>(
+    ({ item }) => (
+      <ChatRowView row={item} character={character} textScale={textScale} actions={actions} />
+    ),
+    [character, textScale, actions],
+  );
+
+  return (
+    <View style={styles.fill}>
+      <FlashList
+        ref={list}
+        data={rows}
+        keyExtractor={rowKey}
+        getItemType={rowType}
+        renderItem={renderRow}
+        initialScrollIndex={rows.length - 1}
+        maintainVisibleContentPosition={{
+          startRenderingFromBottom: true,
+          autoscrollToBottomThreshold: 0.2,
+          animateAutoScrollToBottom: false,
+        }}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+      />
+      {isAwayFromNewest && <JumpToNewest newCount={newCount} onPress={() => goToNewest(true)} />}
+    </View>
+  );
+}
+
+const rowKey = (row: ChatRow) => row.key;
+const rowType = (row: ChatRow) => row.kind;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { paddingHorizontal: 16, paddingVertical: 12 },
+});
