@@ -17,10 +17,10 @@ import { DiscoverScreen } from './DiscoverScreen';
 import { TabShownContext } from '../app/TabShown';
 import { useUpdateOffer } from './homeShell/useUpdateOffer';
 
-// Discover is the first screen of most starts; the other tabs come in their own scripts.
-const ChatsScreen = lazyScreen(() => import('./ChatsScreen').then((m) => m.ChatsScreen));
-const CreateScreen = lazyScreen(() => import('./CreateScreen').then((m) => m.CreateScreen));
-const SettingsScreen = lazyScreen(() => import('./SettingsScreen').then((m) => m.SettingsScreen));
+// Discover is the first screen of most starts; the other tabs come in a later script.
+const ChatsScreen = lazyScreen(() => import('./deferredScreens').then((m) => m.ChatsScreen));
+const CreateScreen = lazyScreen(() => import('./deferredScreens').then((m) => m.CreateScreen));
+const SettingsScreen = lazyScreen(() => import('./deferredScreens').then((m) => m.SettingsScreen));
 
 /** From this window width on, the rail replaces the bottom bar. */
 export const wideLayoutWidth = 840;

@@ -1,4 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  renderAsync,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { push } from '../routes';
@@ -11,6 +18,7 @@ import { anUpdate, FakeUpdater } from '../../test/FakeUpdater';
 import { TabShownContext } from '../app/TabShown';
 import { SettingsScreen } from './SettingsScreen';
 
+jest.useFakeTimers();
 jest.mock('../routes', () => ({ ...jest.requireActual('../routes'), push: jest.fn() }));
 
 type Setup = {
@@ -33,7 +41,7 @@ async function showSettings({ parentalControls, signedIn, nsfwEnabled, updater }
 }
 
 /** Paper's dialog takes presses once its opening animation has run. */
-const dialogShown = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+const dialogShown = () => act(() => jest.advanceTimersByTime(400));
 
 /** Answers the dialog that shows `text`; its buttons come after the page's rows of the same name. */
 async function answerDialog(text: string | RegExp, button: string): Promise<void> {
@@ -158,7 +166,7 @@ describe('SettingsScreen mature content', () => {
 describe('SettingsScreen data actions', () => {
   it('clears all chats only after confirming, then says so', async () => {
     const { state, api } = await showSettings();
-    await state.openChat(state.characters[0]);
+    await act(() => state.openChat(state.characters[0]));
 
     fireEvent.press(screen.getByLabelText('Clear all chats'));
     await answerDialog('Clear all chats?', 'Cancel');
@@ -207,7 +215,7 @@ describe('SettingsScreen usage and refresh', () => {
     harness.api.bootstrapAnswer = bootstrapJson({ me });
     harness.api.meAnswer = me;
     await harness.state.load();
-    render(inApp(harness.state, <SettingsScreen />));
+    await renderAsync(inApp(harness.state, <SettingsScreen />));
 
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByLabelText('Messages').props['aria-valuenow']).toBe(percent);

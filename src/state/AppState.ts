@@ -455,6 +455,11 @@ export class AppState {
   messagesFor(character: Character): readonly Message[] {
     return this.conversations.messagesFor(character);
   }
+  /** The greeting and the service's whole history, not only what this device holds. */
+  async wholeChat(character: Character): Promise<Message[]> {
+    const [greeting] = this.messagesFor(character);
+    return [greeting!, ...(await this.api.messages(character.id))];
+  }
   isTyping(character: Character): boolean {
     return this.conversations.isTyping(character);
   }
