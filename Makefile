@@ -4,12 +4,12 @@ SHELL := /bin/bash
 PORT ?= 8080
 CHROMIUM ?= /usr/bin/chromium
 
-.PHONY: start test deps chromium java web typecheck kotlin lint unit service e2e bench clean
+.PHONY: start test deps chromium java web typecheck kotlin lint expo-check unit service e2e bench clean
 
 start: deps web
 	cd server && TOVEL_DEV=1 TOVEL_PORT=$(PORT) TOVEL_WEB_DIR=$(CURDIR)/dist npm start
 
-test: deps chromium typecheck kotlin lint unit service web e2e
+test: deps chromium typecheck kotlin lint expo-check unit service web e2e
 
 deps: node_modules/.installed server/node_modules/.installed
 
@@ -53,6 +53,11 @@ lint: deps
 	npx eslint . --max-warnings 0
 	npx prettier --check . --log-level warn
 	npx depcruise src --config .dependency-cruiser.cjs
+
+# Native packages at the versions this Expo SDK expects (package.json's expo.install.exclude
+# names those whose expected patch release the registry in use lacks).
+expo-check: deps
+	npx expo install --check
 
 unit: deps
 	npx jest --ci

@@ -11,35 +11,35 @@ import { useAppState } from './AppScope';
 import { Gate } from './Gate';
 import { lazyScreen } from './lazyScreen';
 
-// Every page but the home shell comes in its own script, fetched after the first frame.
+// Every page but the home shell comes in a later script.
 const AccountScreen = lazyScreen(() =>
-  import('../screens/AccountScreen').then((m) => m.AccountScreen),
+  import('../screens/deferredScreens').then((m) => m.AccountScreen),
 );
 const ChangeEmailScreen = lazyScreen(() =>
-  import('../screens/ChangeEmailScreen').then((m) => m.ChangeEmailScreen),
+  import('../screens/deferredScreens').then((m) => m.ChangeEmailScreen),
 );
 const ChangePasswordScreen = lazyScreen(() =>
-  import('../screens/ChangePasswordScreen').then((m) => m.ChangePasswordScreen),
+  import('../screens/deferredScreens').then((m) => m.ChangePasswordScreen),
 );
 const CharacterProfileScreen = lazyScreen(() =>
-  import('../screens/CharacterProfileScreen').then((m) => m.CharacterProfileScreen),
+  import('../screens/deferredScreens').then((m) => m.CharacterProfileScreen),
 );
-const ChatScreen = lazyScreen(() => import('../screens/ChatScreen').then((m) => m.ChatScreen));
+const ChatScreen = lazyScreen(() => import('../screens/deferredScreens').then((m) => m.ChatScreen));
 const CreateScreen = lazyScreen(() =>
-  import('../screens/CreateScreen').then((m) => m.CreateScreen),
+  import('../screens/deferredScreens').then((m) => m.CreateScreen),
 );
 const EditProfileScreen = lazyScreen(() =>
-  import('../screens/EditProfileScreen').then((m) => m.EditProfileScreen),
+  import('../screens/deferredScreens').then((m) => m.EditProfileScreen),
 );
 const FollowListScreen = lazyScreen(() =>
-  import('../screens/FollowListScreen').then((m) => m.FollowListScreen),
+  import('../screens/deferredScreens').then((m) => m.FollowListScreen),
 );
 const PersonaScreen = lazyScreen(() =>
-  import('../screens/PersonaScreen').then((m) => m.PersonaScreen),
+  import('../screens/deferredScreens').then((m) => m.PersonaScreen),
 );
-const PlusScreen = lazyScreen(() => import('../screens/PlusScreen').then((m) => m.PlusScreen));
+const PlusScreen = lazyScreen(() => import('../screens/deferredScreens').then((m) => m.PlusScreen));
 const UserProfileScreen = lazyScreen(() =>
-  import('../screens/UserProfileScreen').then((m) => m.UserProfileScreen),
+  import('../screens/deferredScreens').then((m) => m.UserProfileScreen),
 );
 
 /** The one screen type of the stack: the gate around the page that the path names. */

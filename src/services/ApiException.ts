@@ -20,8 +20,10 @@ export class ApiException extends Error {
     code?: string,
     details: { readonly cause?: unknown; readonly followsUnansweredAttempt?: boolean } = {},
   ) {
-    super(message, details.cause === undefined ? undefined : { cause: details.cause });
+    super(message);
     this.name = 'ApiException';
+    // Set here rather than through the constructor's options, which not every engine reads.
+    if (details.cause !== undefined) this.cause = details.cause;
     if (status !== undefined) this.status = status;
     if (code !== undefined) this.code = code;
     this.followsUnansweredAttempt = details.followsUnansweredAttempt ?? false;

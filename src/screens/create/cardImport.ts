@@ -97,7 +97,7 @@ function ownFields(card: CharacterCard): Partial<OwnCardFields> {
 function editorTags(tags: readonly string[]): { kept: string[]; left: string[] } {
   const kept: string[] = [];
   const left: string[] = [];
-  for (const tag of tags.map((item) => item.replace(/\s+/g, ' ').trim())) {
+  for (const tag of tags.map((item) => item.replace(markupTag, '').replace(/\s+/g, ' ').trim())) {
     if (tag === '' || kept.some((chosen) => chosen.toLowerCase() === tag.toLowerCase())) continue;
     if (tag.length > maxTagLength || kept.length >= maxTags) left.push(tag);
     else kept.push(tag);
