@@ -400,35 +400,42 @@ async function discover(browser: Browser, url: string, bootstrap: JsonRecord, qu
   record('  keystroke → results settled', 'median 343 ms', settleTimes, 'ms');
 }
 
+/** `BENCH_ONLY=chat` (or `start`, `discover`) runs one group of measures. */
+const only = process.env.BENCH_ONLY;
+const runs = (group: 'start' | 'chat' | 'discover') => only === undefined || only === group;
+
 browserBench({ TOVEL_DAILY_MESSAGES: '100000', TOVEL_ADS: '0' }, async (service, browser) => {
   const { large } = await catalogues();
   const token = await signedUpToken(service, 'phone@bench.test');
-  await firstScreen(browser, `${service.url}/discover`, token);
-  await coldStart(browser, `${service.url}/discover`, JSON.stringify(large));
+  if (runs('start')) {
+    await firstScreen(browser, `${service.url}/discover`, token);
+    await coldStart(browser, `${service.url}/discover`, JSON.stringify(large));
+  }
 
-  const { characters } = (await call(service, token, 'GET', '/v1/bootstrap')) as {
-    readonly characters: readonly JsonRecord[];
-  };
-  const chat = await fillChat(service, token, characters[0], chatSends);
-  await chatOpen(browser, service, token, chat);
-  await newestToOldest(browser, service, token, chat);
-  await wheelFling(browser, service, token, chat);
-  await send(browser, service, token, chat);
+  if (runs('chat')) {
+    const { characters } = (await call(service, token, 'GET', '/v1/bootstrap')) as {
+      readonly characters: readonly JsonRecord[];
+    };
+    const chat = await fillChat(service, token, characters[0], chatSends);
+    await chatOpen(browser, service, token, chat);
+    await newestToOldest(browser, service, token, chat);
+    await wheelFling(browser, service, token, chat);
+    await send(browser, service, token, chat);
+  }
 
-  const discoverCatalogue = {
-    ...large,
-    characters: Array.from({ length: 5000 }, (_, index) => {
-      const grown = large.characters as readonly JsonRecord[];
+  if (runs('discover')) {
+    const grown = large.characters as readonly JsonRecord[];
+    const characters = Array.from({ length: 5000 }, (_, index) => {
       const model = grown[index % grown.length];
       return {
         ...model,
         id: `${String(model.id)}-${index}`,
         name: `${String(model.name)}-${index}`,
       };
-    }),
-  };
-  const query = String((discoverCatalogue.characters[3456] as JsonRecord).name);
-  await discover(browser, `${service.url}/discover`, discoverCatalogue, query);
+    });
+    const query = String(characters[3456].name);
+    await discover(browser, `${service.url}/discover`, { ...large, characters }, query);
+  }
 
   printTable();
 });
