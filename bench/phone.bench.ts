@@ -287,6 +287,7 @@ async function wheelFling(browser: Browser, service: LocalService, token: string
   const slowShares: number[] = [];
   const worst: number[] = [];
   const drawn: number[] = [];
+  const lasted: number[] = [];
   for (let trial = 0; trial < trials; trial++) {
     const { page, close } = await openLongChat(browser, service, token, chat);
     try {
@@ -303,13 +304,15 @@ async function wheelFling(browser: Browser, service: LocalService, token: string
       slowShares.push((100 * gaps.filter((gap) => gap > 25).length) / gaps.length);
       worst.push(Math.max(...gaps));
       drawn.push(gaps.length);
+      lasted.push(gaps.reduce((sum, gap) => sum + gap, 0));
     } finally {
       await close();
     }
   }
   record('wheel fling: % of frames over 25 ms', '19 % (33 of 174)', slowShares, '%');
   record('  worst frame', '200 ms', worst, 'ms');
-  record('  frames drawn', '174 in 4.1 s', drawn, 'count');
+  record('  frames drawn', '174', drawn, 'count');
+  record('  in (the wheel takes 4 s)', '4.1 s', lasted, 'ms');
 }
 
 async function send(browser: Browser, service: LocalService, token: string, chat: Chat) {
