@@ -5,6 +5,7 @@ import { readCard } from '../src/services/cards/readCard';
 import { pngWithText, v2Card } from '../test/cardFixtures';
 import { field, pick, shownText, testPicture } from './characters/helpers';
 import { ChatPage, signIn } from './conversations/helpers';
+import { setThemeMode } from './foundation/helpers';
 import { expect, test } from './fixtures';
 
 /** A V2 card in a picture that the service can decode as a portrait. */
@@ -115,4 +116,28 @@ test('an own character exported as a card reads back whole', async ({ page, serv
   };
   await expect(field(page, 'Tagline')).toHaveValue(tovel.tagline);
   await expect(page.getByTestId('import-notice')).toContainText('Not used: creator');
+});
+
+test.describe('in a wide window, dark', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('a JSON card’s other greetings are offered in a menu', async ({
+    page,
+    service,
+    snapshot,
+  }) => {
+    await setThemeMode(page, 'dark');
+    await signIn(page, service);
+    await page.goto('/create');
+    await importFile(page, 'quill.json', Buffer.from(JSON.stringify(v2Card)), 'application/json');
+    await expect(field(page, 'Name')).toHaveValue('Doctor Quill');
+    await expect(page.getByTestId('import-notice')).toContainText('Not used: lorebook');
+    await snapshot('cards-imported-wide-dark');
+
+    await page.getByRole('button', { name: 'Greetings from the card (3)' }).click();
+    await page.getByRole('menuitem', { name: 'Use greeting 3' }).click();
+    await expect(field(page, 'Greeting')).toHaveValue('Back again?');
+    await page.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(page.getByTestId('import-notice')).toHaveCount(0);
+  });
 });
