@@ -7,6 +7,9 @@ import { bootstrapJson, deferred, meJson } from '../../test/FakeTovelApi';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 import { closePage } from '../routes';
 
+// Animations run on the test's clock, inside act.
+jest.useFakeTimers();
+
 jest.mock('../routes', () => ({ ...jest.requireActual('../routes'), closePage: jest.fn() }));
 
 beforeEach(() => jest.mocked(closePage).mockClear());

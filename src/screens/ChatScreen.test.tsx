@@ -11,6 +11,9 @@ import { renderWithApp } from '../../test/appHosts';
 import { SilentSpeech } from '../../test/SilentSpeech';
 import { SPEECH_FAILED } from '../app/ReplyCompanion';
 
+// Animations run on the test's clock, inside act.
+jest.useFakeTimers();
+
 jest.mock('../platform/clipboard', () => ({ copyToClipboard: jest.fn(async () => true) }));
 
 const character = aCharacterFor('c1', { name: 'Mira', greeting: '*waves* Hi, I am Mira.' });
@@ -318,8 +321,10 @@ describe('ChatScreen', () => {
   it('with "Read replies aloud" reads each reply, skipping actions when asked, and a broken voice says so once', async () => {
     const speech = new SilentSpeech();
     const { state } = await openChat([], undefined, speech);
-    state.readsRepliesAloud = true;
-    state.readActions = 'skip';
+    act(() => {
+      state.readsRepliesAloud = true;
+      state.readActions = 'skip';
+    });
 
     await typeAndSend('Hi');
     expect(speech.said).toEqual([{ text: 'Reply 1', voicing: 'speech' }]);

@@ -17,6 +17,7 @@ import { ChatAppBar, type MoreMenuValue } from './chat/ChatAppBar';
 import { chatView, rewindCount, rewindText } from './chat/chatRows';
 import { useStableRowActions } from './chat/ChatRowView';
 import { Composer } from './chat/Composer';
+import { ExportChatDialog } from './chat/ExportChatDialog';
 import { useDraft, useDraftController } from './chat/DraftController';
 import { MessageList } from './chat/MessageList';
 import { StopReadingButton } from './chat/StopReadingButton';
@@ -45,6 +46,7 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
   const draft = useDraftController();
   const hasText = useDraft(draft, (controller) => controller.hasText);
   const [isSexualitySheetOpen, setSexualitySheetOpen] = useState(false);
+  const [isExportOpen, setExportOpen] = useState(false);
   const [sendCount, setSendCount] = useState(0);
   const readAloud = useChatReadAloud(character.id);
   const offerNotifications = useNotificationOffer();
@@ -153,6 +155,9 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
       case 'sexuality':
         setSexualitySheetOpen(true);
         return;
+      case 'export':
+        setExportOpen(true);
+        return;
       case 'reset':
         void run(() => state.resetChat(character));
     }
@@ -207,6 +212,11 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
         character={character}
         isOpen={isSexualitySheetOpen}
         onClose={() => setSexualitySheetOpen(false)}
+      />
+      <ExportChatDialog
+        character={character}
+        isOpen={isExportOpen}
+        onClose={() => setExportOpen(false)}
       />
     </SafeAreaView>
   );

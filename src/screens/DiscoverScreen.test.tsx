@@ -7,6 +7,9 @@ import { bootstrapJson, characterJson } from '../../test/FakeTovelApi';
 import { inApp } from '../../test/appHosts';
 import { DiscoverScreen } from './DiscoverScreen';
 
+// Animations run on the test's clock, inside act.
+jest.useFakeTimers();
+
 jest.mock('../routes', () => ({
   ...jest.requireActual('../routes'),
   push: jest.fn(),

@@ -439,8 +439,9 @@ export class AppState {
   downloadUpdate(
     update: AppUpdate,
     onProgress: (fraction: number) => void,
+    cancel?: AbortSignal,
   ): Promise<VerifiedPackage> {
-    return this.updates.download(update, onProgress);
+    return this.updates.download(update, onProgress, cancel);
   }
   installUpdate(verified: VerifiedPackage): Promise<InstallResult> {
     return this.updates.install(verified);
@@ -453,6 +454,11 @@ export class AppState {
   }
   messagesFor(character: Character): readonly Message[] {
     return this.conversations.messagesFor(character);
+  }
+  /** The greeting and the service's whole history, not only what this device holds. */
+  async wholeChat(character: Character): Promise<Message[]> {
+    const [greeting] = this.messagesFor(character);
+    return [greeting!, ...(await this.api.messages(character.id))];
   }
   isTyping(character: Character): boolean {
     return this.conversations.isTyping(character);

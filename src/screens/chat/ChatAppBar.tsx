@@ -10,7 +10,7 @@ import { CharacterAvatar } from '../../widgets/CharacterArt';
 import { Tooltip } from '../../widgets/Tooltip';
 import { creatorHandle } from './creatorHandle';
 
-export type MoreMenuValue = 'edit' | 'sexuality' | 'reset';
+export type MoreMenuValue = 'edit' | 'sexuality' | 'export' | 'reset';
 
 type ChatAppBarProps = {
   readonly character: Character;
@@ -77,6 +77,7 @@ export function ChatAppBar({ character, onChoose }: ChatAppBarProps) {
       >
         {character.mine && <Menu.Item title="Edit character" onPress={() => choose('edit')} />}
         <Menu.Item title="Change sexuality" onPress={() => choose('sexuality')} />
+        <Menu.Item title="Export chat" onPress={() => choose('export')} />
         <Menu.Item title="Start new chat" onPress={() => choose('reset')} />
       </AnchoredMenu>
     </View>
