@@ -1,9 +1,10 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { crc32, deflateSync } from 'node:zlib';
 
 import { field, shownText, signIn, signUp, tab, testPicture, wren } from './characters/helpers';
 import { ChatPage, signIn as signInToChat } from './conversations/helpers';
 import { expect, test } from './fixtures';
+import { demo } from './session';
 
 /** The widths every detail is looked at in: a phone and a tablet held across. */
 const widths = [
@@ -155,6 +156,191 @@ for (const { label, viewport } of widths) {
       expect(button?.width).toBeCloseTo(180, 0);
       expect(centre(button)).toBeCloseTo(centre(title), 0);
       await snapshot(`details-chats-empty-${label}`);
+    });
+  });
+}
+
+/** The box of what `locator` finds, failing the journey when it is not laid out. */
+async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (found === null) throw new Error(`${locator} is not laid out`);
+  return found;
+}
+
+/** The message bar's text box, found by its text. */
+function messageBarText(page: Page, text: string) {
+  return page.getByText(text, { exact: true }).filter({ visible: true });
+}
+
+for (const { label, viewport } of widths) {
+  test.describe(`laid out in a ${label} window`, () => {
+    test.use({ viewport, permissions: ['clipboard-read', 'clipboard-write'] });
+
+    test('message bars float above the navigation bar and the composer, in weight 600', async ({
+      page,
+      service,
+      snapshot,
+    }) => {
+      const client = await signInToChat(page, service);
+      await page.goto('/create');
+      await page.getByRole('button', { name: 'Generate' }).click();
+      const hint = messageBarText(page, 'Add a name and personality first.');
+      await expect(hint).toBeVisible();
+      // Each weight of Manrope is a family of its own.
+      expect(await hint.evaluate((element) => getComputedStyle(element).fontFamily)).toContain(
+        'Manrope_600',
+      );
+      if (label === 'narrow') {
+        const bar = await box(page.getByTestId('navigation-bar'));
+        const shown = await box(hint);
+        expect(shown.y + shown.height).toBeLessThanOrEqual(bar.y);
+      }
+      await snapshot(`details-message-bar-shell-${label}`);
+
+      const chat = new ChatPage(page, 'Professor Quill');
+      const quill = await client.characterId('Professor Quill');
+      await chat.open(quill);
+      await chat.send('Hello there.');
+      await expect.poll(async () => (await client.history(quill)).length).toBe(2);
+      const reply = (await client.history(quill))[1].content;
+      // The bubble draws the roleplay markup without its asterisks.
+      const shownReply = reply.replace(/\*{1,2}([^*\n]*[^*\s][^*\n]*)\*{1,2}/g, '$1').trim();
+      await chat.chooseFromBubble(chat.bubble(shownReply), 'Copy');
+      const copied = messageBarText(page, 'Copied');
+      await expect(copied).toBeVisible();
+      const composer = await box(chat.composer);
+      const shown = await box(copied);
+      expect(shown.y + shown.height).toBeLessThanOrEqual(composer.y);
+      await snapshot(`details-message-bar-chat-${label}`);
+    });
+
+    test('a confirmation is a modal dialog of material width that Escape closes', async ({
+      page,
+      service,
+      snapshot,
+    }) => {
+      await signIn(page, service);
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Biscuit', exact: true }).first().click();
+      await page.getByRole('button', { name: 'More', exact: true }).click();
+      await page.getByRole('menuitem', { name: 'Delete character' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Delete Biscuit?' });
+      await expect(dialog).toBeVisible();
+      await expect(dialog).toHaveAttribute('aria-modal', 'true');
+      const shown = await box(dialog);
+      expect(shown.width).toBeLessThanOrEqual(560);
+      expect(shown.x + shown.width / 2).toBeCloseTo(viewport.width / 2, 0);
+      await snapshot(`details-dialog-${label}`);
+
+      await page.keyboard.press('Escape');
+      await expect(dialog).toHaveCount(0);
+      await expect(shownText(page, 'Biscuit')).toBeVisible();
+    });
+
+    test('the editor holds one column, its title over its form', async ({
+      page,
+      service,
+      snapshot,
+    }) => {
+      const client = await signInToChat(page, service);
+      await page.goto(`/character/${encodeURIComponent(await client.characterId('Biscuit'))}/edit`);
+      const title = page.getByText('Edit character', { exact: true }).filter({ visible: true });
+      await expect(title).toBeVisible();
+      const name = await box(field(page, 'Name'));
+      expect(name.width).toBeLessThanOrEqual(820 - 40);
+      expect(name.x + name.width / 2).toBeCloseTo(viewport.width / 2, 0);
+      await snapshot(`details-editor-column-${label}`);
+
+      await page.goto('/create');
+      const createTitle = page
+        .getByText('Create a character', { exact: true })
+        .filter({ visible: true });
+      await expect(createTitle).toBeVisible();
+      expect((await box(createTitle)).x).toBe((await box(shownText(page, 'Name'))).x);
+    });
+
+    test('profile pages share one "Edit profile" height, and the persona form its width', async ({
+      page,
+      service,
+      snapshot,
+    }) => {
+      await signIn(page, service);
+      const edit = () =>
+        page.getByRole('button', { name: 'Edit profile' }).filter({ visible: true });
+      await page.goto('/you');
+      const onAccount = await box(edit());
+      await page.goto('/@demo');
+      const onProfile = await box(edit());
+      expect(onAccount.height).toBe(52);
+      expect(onProfile.height).toBe(52);
+
+      await page.goto('/you/persona');
+      const persona = await box(
+        page.getByLabel('Your name', { exact: true }).filter({ visible: true }),
+      );
+      expect(persona.width).toBeLessThanOrEqual(560 - 40);
+      await snapshot(`details-persona-${label}`);
+    });
+
+    test('in dark mode a bottom sheet has an edge against the page', async ({
+      page,
+      service,
+      snapshot,
+    }) => {
+      await page.emulateMedia({ colorScheme: 'dark' });
+      const client = await signInToChat(page, service);
+      const chat = new ChatPage(page, 'Professor Quill');
+      await chat.open(await client.characterId('Professor Quill'));
+      await chat.chooseFromMore('Change sexuality');
+      await expect(shownText(page, 'Sexuality in your chat')).toBeVisible();
+      await snapshot(`details-sheet-dark-${label}`);
+    });
+  });
+}
+
+for (const { label, viewport } of widths) {
+  test.describe(`signing in in a ${label} window`, () => {
+    test.use({ viewport });
+
+    test('the code field takes the focus, shows its digits large, and the sixth signs in', async ({
+      page,
+      service,
+      snapshot,
+    }) => {
+      await page.goto('/');
+      await page
+        .getByRole('radio', { name: 'Log in', exact: true })
+        .filter({ visible: true })
+        .click();
+      await page.getByLabel('Email', { exact: true }).filter({ visible: true }).fill(demo.email);
+      const password = page.getByLabel('Password', { exact: true }).filter({ visible: true });
+      await password.fill(demo.password);
+      await password.press('Enter');
+      const code = page.getByLabel('Code', { exact: true }).filter({ visible: true });
+      await expect(code).toBeFocused();
+      const look = await code.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { family: style.fontFamily, spacing: style.letterSpacing };
+      });
+      expect(look).toEqual({ family: expect.stringContaining('Manrope_800'), spacing: '10px' });
+      await page.keyboard.type((await service.codeFor(demo.email)).slice(0, 5));
+      await snapshot(`details-sign-in-code-${label}`);
+      await page.keyboard.type((await service.codeFor(demo.email)).slice(5));
+      await expect(tab(page, 'Discover')).toBeVisible();
+    });
+
+    test('a Settings refresh that fails while Settings is on screen says so', async ({
+      page,
+      service,
+      snapshot,
+    }) => {
+      await signIn(page, service);
+      await page.route('**/v1/me', (route) =>
+        route.fulfill({ status: 503, json: { error: 'Tovel is resting. Try again soon.' } }),
+      );
+      await page.goto('/settings');
+      await expect(messageBarText(page, 'Tovel is resting. Try again soon.')).toBeVisible();
+      await snapshot(`details-settings-refresh-failed-${label}`);
     });
   });
 }

@@ -1,4 +1,4 @@
-import { useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -59,6 +59,12 @@ export function AuthScreen({ mode: initialMode }: { mode: AuthMode }) {
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [isCodeSent, setCodeSent] = useState(false);
+  const codeField = useRef<Focusable>(null);
+  // Focused once shown, so the sixth digit typed signs in straight from the keyboard; the
+  // field's autoFocus alone loses to the button that was just pressed on web.
+  useEffect(() => {
+    if (isCodeSent) codeField.current?.focus();
+  }, [isCodeSent]);
   const [isShowingPassword, setShowingPassword] = useState(false);
   const [isBusy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -161,6 +167,9 @@ export function AuthScreen({ mode: initialMode }: { mode: AuthMode }) {
             {isCodeSent ? (
               <>
                 <Field
+                  ref={(input: Focusable | null) => {
+                    codeField.current = input;
+                  }}
                   look={components.textField}
                   aria-label="Code"
                   value={code}
@@ -171,7 +180,8 @@ export function AuthScreen({ mode: initialMode }: { mode: AuthMode }) {
                   autoComplete="one-time-code"
                   textContentType="oneTimeCode"
                   autoFocus
-                  style={styles.code}
+                  // The field's own font settings win over its style; only these come last.
+                  contentStyle={[components.textField.contentStyle, styles.code]}
                 />
                 {mode === 'forgotPassword' && (
                   <>
@@ -343,6 +353,8 @@ function ModeSelector({
     </View>
   );
 }
+
+type Focusable = { readonly focus: () => void };
 
 function Gap({ size }: { size: number }) {
   return <View style={{ height: size }} />;

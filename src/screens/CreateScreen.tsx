@@ -354,7 +354,8 @@ export function CreateScreen({ onCreated, character }: CreateScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  // The Create tab and the edit page share one column: the shell holds its tabs to 820.
+  screen: { flex: 1, width: '100%', maxWidth: 820, alignSelf: 'center' },
   title: { fontSize: 22, letterSpacing: -0.4, ...manrope(800) },
   content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32 },
   intro: { lineHeight: 20, marginBottom: 24, ...manrope(400) },

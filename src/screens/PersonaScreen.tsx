@@ -161,7 +161,14 @@ export function PersonaScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   title: { fontSize: 22, letterSpacing: -0.4, ...manrope(800) },
-  page: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32 },
+  page: {
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 8,
+    paddingBottom: 32,
+  },
   avatar: { alignItems: 'center' },
   intro: {
     marginTop: 12,

@@ -15,6 +15,7 @@ import { inApp } from '../../test/appHosts';
 import { makeAppState } from '../../test/appStateHarness';
 import { bootstrapJson, deferred, meJson, usageJson } from '../../test/FakeTovelApi';
 import { anUpdate, FakeUpdater } from '../../test/FakeUpdater';
+import { TabShownContext } from '../app/TabShown';
 import { SettingsScreen } from './SettingsScreen';
 
 jest.useFakeTimers();
@@ -220,12 +221,37 @@ describe('SettingsScreen usage and refresh', () => {
     expect(screen.getByLabelText('Messages').props['aria-valuenow']).toBe(percent);
   });
 
-  it('drops a failure of the first refresh but shows one of a pull to refresh', async () => {
+  /** Settings in a tab on screen or not, whose refreshes all fail; after the first one. */
+  async function showFailingRefresh(isShown: boolean) {
     const harness = await makeAppState();
     await harness.state.load();
     harness.api.me.mockRejectedValue(new ApiException('Couldn’t reach Tovel.'));
-    render(inApp(harness.state, <SettingsScreen />));
+    render(
+      inApp(
+        harness.state,
+        <TabShownContext.Provider value={isShown}>
+          <SettingsScreen />
+        </TabShownContext.Provider>,
+      ),
+    );
     await waitFor(() => expect(harness.api.me).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
+    return harness;
+  }
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'with its tab on screen %p, shows a failure of the first refresh %p times',
+    async (isShown, times) => {
+      await showFailingRefresh(isShown);
+      expect(screen.queryAllByText('Couldn’t reach Tovel.')).toHaveLength(times);
+    },
+  );
+
+  it('shows a failure of a pull to refresh, even after dropping the first', async () => {
+    const harness = await showFailingRefresh(false);
     expect(screen.queryByText('Couldn’t reach Tovel.')).toBeNull();
 
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { useNotificationSwitch } from '../app/ReplyCompanion';
 import { useIsMounted } from '../app/useIsMounted';
 import { push } from '../routes';
 import { ApiException } from '../services/ApiException';
+import { useIsTabShown } from '../app/TabShown';
 import type { AppState } from '../state/AppState';
 import type { ReadActionsMode, ThemeMode } from '../state/settings';
 import { useColors } from '../theme';
@@ -109,13 +110,20 @@ export function SettingsScreen() {
     [isMounted, messageBar],
   );
 
+  const isShown = useIsTabShown();
+  const isShownNow = useRef(isShown);
   useEffect(() => {
-    // The tab is built with the shell, out of sight: like any background refresh, a failure
-    // here is dropped rather than shown over another tab.
+    isShownNow.current = isShown;
+  }, [isShown]);
+
+  useEffect(() => {
+    // The tab is built with the shell, often out of sight: a failure is shown only while the
+    // tab is the one on screen, never over another tab.
     state.loadAccount().catch((error: unknown) => {
       if (!(error instanceof ApiException)) throw error;
+      if (isMounted() && isShownNow.current) messageBar.show(error.message);
     });
-  }, [state]);
+  }, [state, isMounted, messageBar]);
 
   async function refresh(): Promise<void> {
     setRefreshing(true);

@@ -11,6 +11,7 @@ import { ApiException } from '../services/ApiException';
 import { manrope, useColors, useTovelComponents } from '../theme';
 import { ProfileBody } from '../widgets/ProfileBody';
 import { BackButton } from '../widgets/BackButton';
+import { OutlinedButton } from '../widgets/OutlinedButton';
 
 type UserProfileScreenProps = { readonly username: string };
 
@@ -113,7 +114,6 @@ type ProfileActionProps = {
 
 /** "Edit profile" on one's own page; elsewhere "Follow", or "Following" to stop. */
 function ProfileAction({ profile, isBusy, onEdit, onToggleFollow }: ProfileActionProps) {
-  const colors = useColors();
   const { filledButton } = useTovelComponents();
   if (!profile.isMe && !profile.isFollowing) {
     return (
@@ -129,18 +129,13 @@ function ProfileAction({ profile, isBusy, onEdit, onToggleFollow }: ProfileActio
   }
   const label = profile.isMe ? 'Edit profile' : 'Following';
   return (
-    <Button
-      mode="outlined"
+    <OutlinedButton
       accessibilityLabel={label}
       disabled={!profile.isMe && isBusy}
       onPress={profile.isMe ? onEdit : onToggleFollow}
-      textColor={colors.foreground}
-      labelStyle={filledButton.labelStyle}
-      contentStyle={filledButton.contentStyle}
-      style={[filledButton.style, { borderColor: colors.border }]}
     >
       {label}
-    </Button>
+    </OutlinedButton>
   );
 }
 

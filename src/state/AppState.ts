@@ -439,8 +439,9 @@ export class AppState {
   downloadUpdate(
     update: AppUpdate,
     onProgress: (fraction: number) => void,
+    cancel?: AbortSignal,
   ): Promise<VerifiedPackage> {
-    return this.updates.download(update, onProgress);
+    return this.updates.download(update, onProgress, cancel);
   }
   installUpdate(verified: VerifiedPackage): Promise<InstallResult> {
     return this.updates.install(verified);
