@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppState } from '../app/AppScope';
 import { AutofillForm } from '../app/AutofillForm';
 import { useIsMounted } from '../app/useIsMounted';
+import { passwordProblem } from '../models/password';
 import { ApiException } from '../services/ApiException';
 import type { AuthMode } from '../state/settings';
 import { manrope, useColors, useTovelComponents, type TovelComponents } from '../theme';
@@ -27,17 +28,15 @@ const formTexts: Readonly<
   },
 };
 
-const hasLetter = (text: string) => /[A-Za-z]/.test(text);
-const hasDigit = (text: string) => /[0-9]/.test(text);
-
 /** The first thing wrong with the form, or null. Passwords are checked exactly as typed. */
 function problem(mode: AuthMode, email: string, password: string, confirm: string): string | null {
   if (!email.trim().includes('@')) return 'Enter a valid email address.';
   if (mode === 'forgotPassword') return null;
   if (password === '') return 'Enter your password.';
   if (mode === 'logIn') return null;
-  if (password.length < 8) return 'Use at least 8 characters for your password.';
-  if (!hasLetter(password) || !hasDigit(password)) {
+  const weakness = passwordProblem(password);
+  if (weakness === 'tooShort') return 'Use at least 8 characters for your password.';
+  if (weakness === 'needsLetterAndDigit') {
     return 'Your password needs at least one letter and one number.';
   }
   if (confirm !== password) return 'The passwords don’t match.';
@@ -101,8 +100,7 @@ export function AuthScreen({ mode: initialMode }: { mode: AuthMode }) {
       setError('Enter the 6-digit code.');
       return;
     }
-    const isWeak = newPassword.length < 8 || !hasLetter(newPassword) || !hasDigit(newPassword);
-    if (mode === 'forgotPassword' && isWeak) {
+    if (mode === 'forgotPassword' && passwordProblem(newPassword) !== undefined) {
       setError('Use at least 8 characters with a letter and a number.');
       return;
     }

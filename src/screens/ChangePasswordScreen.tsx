@@ -3,6 +3,7 @@ import { Button } from 'react-native-paper';
 
 import { useAppState } from '../app/AppScope';
 import { useMessageBar } from '../app/MessageBar';
+import { passwordProblem } from '../models/password';
 import { useColors } from '../theme';
 import { closePage } from '../routes';
 import {
@@ -17,8 +18,9 @@ import { useSteps } from './security/useSteps';
 
 /** The first rule a new password breaks, or none. Checked exactly as typed. */
 export function newPasswordProblem(password: string, confirmation: string): string | undefined {
-  const isStrong = password.length >= 8 && /[A-Za-z]/.test(password) && /[0-9]/.test(password);
-  if (!isStrong) return 'Use at least 8 characters with a letter and a number.';
+  if (passwordProblem(password) !== undefined) {
+    return 'Use at least 8 characters with a letter and a number.';
+  }
   if (confirmation !== password) return 'The passwords don’t match.';
   return undefined;
 }
