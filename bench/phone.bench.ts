@@ -287,6 +287,7 @@ async function wheelFling(browser: Browser, service: LocalService, token: string
   const slowShares: number[] = [];
   const worst: number[] = [];
   const drawn: number[] = [];
+  const lasted: number[] = [];
   for (let trial = 0; trial < trials; trial++) {
     const { page, close } = await openLongChat(browser, service, token, chat);
     try {
@@ -303,13 +304,15 @@ async function wheelFling(browser: Browser, service: LocalService, token: string
       slowShares.push((100 * gaps.filter((gap) => gap > 25).length) / gaps.length);
       worst.push(Math.max(...gaps));
       drawn.push(gaps.length);
+      lasted.push(gaps.reduce((sum, gap) => sum + gap, 0));
     } finally {
       await close();
     }
   }
   record('wheel fling: % of frames over 25 ms', '19 % (33 of 174)', slowShares, '%');
   record('  worst frame', '200 ms', worst, 'ms');
-  record('  frames drawn', '174 in 4.1 s', drawn, 'count');
+  record('  frames drawn', '174', drawn, 'count');
+  record('  in (the wheel takes 4 s)', '4.1 s', lasted, 'ms');
 }
 
 async function send(browser: Browser, service: LocalService, token: string, chat: Chat) {
@@ -400,35 +403,42 @@ async function discover(browser: Browser, url: string, bootstrap: JsonRecord, qu
   record('  keystroke → results settled', 'median 343 ms', settleTimes, 'ms');
 }
 
+/** `BENCH_ONLY=chat` (or `start`, `discover`) runs one group of measures. */
+const only = process.env.BENCH_ONLY;
+const runs = (group: 'start' | 'chat' | 'discover') => only === undefined || only === group;
+
 browserBench({ TOVEL_DAILY_MESSAGES: '100000', TOVEL_ADS: '0' }, async (service, browser) => {
   const { large } = await catalogues();
   const token = await signedUpToken(service, 'phone@bench.test');
-  await firstScreen(browser, `${service.url}/discover`, token);
-  await coldStart(browser, `${service.url}/discover`, JSON.stringify(large));
+  if (runs('start')) {
+    await firstScreen(browser, `${service.url}/discover`, token);
+    await coldStart(browser, `${service.url}/discover`, JSON.stringify(large));
+  }
 
-  const { characters } = (await call(service, token, 'GET', '/v1/bootstrap')) as {
-    readonly characters: readonly JsonRecord[];
-  };
-  const chat = await fillChat(service, token, characters[0], chatSends);
-  await chatOpen(browser, service, token, chat);
-  await newestToOldest(browser, service, token, chat);
-  await wheelFling(browser, service, token, chat);
-  await send(browser, service, token, chat);
+  if (runs('chat')) {
+    const { characters } = (await call(service, token, 'GET', '/v1/bootstrap')) as {
+      readonly characters: readonly JsonRecord[];
+    };
+    const chat = await fillChat(service, token, characters[0], chatSends);
+    await chatOpen(browser, service, token, chat);
+    await newestToOldest(browser, service, token, chat);
+    await wheelFling(browser, service, token, chat);
+    await send(browser, service, token, chat);
+  }
 
-  const discoverCatalogue = {
-    ...large,
-    characters: Array.from({ length: 5000 }, (_, index) => {
-      const grown = large.characters as readonly JsonRecord[];
+  if (runs('discover')) {
+    const grown = large.characters as readonly JsonRecord[];
+    const characters = Array.from({ length: 5000 }, (_, index) => {
       const model = grown[index % grown.length];
       return {
         ...model,
         id: `${String(model.id)}-${index}`,
         name: `${String(model.name)}-${index}`,
       };
-    }),
-  };
-  const query = String((discoverCatalogue.characters[3456] as JsonRecord).name);
-  await discover(browser, `${service.url}/discover`, discoverCatalogue, query);
+    });
+    const query = String(characters[3456].name);
+    await discover(browser, `${service.url}/discover`, { ...large, characters }, query);
+  }
 
   printTable();
 });

@@ -85,9 +85,9 @@ export async function startUp(): Promise<AppState> {
   return state;
 }
 
+/** The root: blank under the splash screen until the stores are open and the fonts loaded. */
 function Root({ started }: { started: Promise<AppState> }) {
   return (
-    // Blank, not a splash, while the stores open: that takes a few milliseconds.
     <Suspense fallback={<View style={{ flex: 1 }} />}>
       <StartedApp started={started} />
     </Suspense>
@@ -95,7 +95,11 @@ function Root({ started }: { started: Promise<AppState> }) {
 }
 
 function StartedApp({ started }: { started: Promise<AppState> }) {
-  const state = use(started);
+  return <FirstFrame state={use(started)} />;
+}
+
+/** The app once Manrope is ready; the splash screen stays up until then. */
+export function FirstFrame({ state }: { state: AppState }) {
   const [areFontsLoaded, fontError] = useFonts(manropeFonts);
   const [marks, markError] = useAssets(logoMark);
   // The first frame waits for Manrope and the logo's mark, so the mark never pops in after the
