@@ -5,9 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppState } from '../app/AppScope';
 import { AutofillForm } from '../app/AutofillForm';
-import { useIsMounted } from '../app/useIsMounted';
+import { useServiceAction } from '../app/useServiceAction';
 import { passwordProblem } from '../models/password';
-import { ApiException } from '../services/ApiException';
 import type { AuthMode } from '../state/settings';
 import { manrope, useColors, useTovelComponents, type TovelComponents } from '../theme';
 import { TovelLogo } from '../widgets/TovelLogo';
@@ -49,7 +48,6 @@ export function AuthScreen({ mode: initialMode }: { mode: AuthMode }) {
   const colors = useColors();
   const components = useTovelComponents();
   const errorColor = useTheme().colors.error;
-  const isMounted = useIsMounted();
 
   const [mode, setMode] = useState(initialMode);
   const [email, setEmail] = useState('');
@@ -65,22 +63,7 @@ export function AuthScreen({ mode: initialMode }: { mode: AuthMode }) {
     if (isCodeSent) codeField.current?.focus();
   }, [isCodeSent]);
   const [isShowingPassword, setShowingPassword] = useState(false);
-  const [isBusy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-
-  async function run(action: () => Promise<void>): Promise<void> {
-    setBusy(true);
-    setError(null);
-    try {
-      await action();
-    } catch (failure) {
-      // Anything but the service's refusal is a fault and goes on to the default handler.
-      if (!(failure instanceof ApiException)) throw failure;
-      if (isMounted()) setError(failure.message);
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
-  }
+  const { isBusy, error, setError, run, isMounted } = useServiceAction({ showsInline: true });
 
   function sendCode(): void {
     const message = problem(mode, email, password, confirmPassword);
@@ -111,7 +94,7 @@ export function AuthScreen({ mode: initialMode }: { mode: AuthMode }) {
   function switchMode(next: AuthMode): void {
     setMode(next);
     setCodeSent(false);
-    setError(null);
+    setError(undefined);
     setCode('');
   }
 
@@ -254,7 +237,7 @@ export function AuthScreen({ mode: initialMode }: { mode: AuthMode }) {
               </>
             )}
           </AutofillForm>
-          {error !== null && (
+          {error !== undefined && (
             <>
               <Gap size={12} />
               <Text style={[styles.centred, { color: errorColor }]} role="alert">
@@ -281,7 +264,7 @@ export function AuthScreen({ mode: initialMode }: { mode: AuthMode }) {
                 disabled={isBusy}
                 onPress={() => {
                   setCodeSent(false);
-                  setError(null);
+                  setError(undefined);
                 }}
               >
                 Back

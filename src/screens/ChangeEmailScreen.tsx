@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { useAppState } from '../app/AppScope';
+import { useServiceAction } from '../app/useServiceAction';
 import { useMessageBar } from '../app/MessageBar';
 import { closePage } from '../routes';
 import {
@@ -11,7 +12,6 @@ import {
   StepButton,
   StepError,
 } from './security/securityParts';
-import { useSteps } from './security/useSteps';
 
 /** 0: nothing sent yet; 1: a code went to the current address; 2: one went to the new address. */
 type Step = 0 | 1 | 2;
@@ -24,7 +24,7 @@ type Step = 0 | 1 | 2;
 export function ChangeEmailScreen() {
   const state = useAppState();
   const messageBar = useMessageBar();
-  const { isBusy, error, guard, isMounted } = useSteps();
+  const { isBusy, error, run, isMounted } = useServiceAction({ showsInline: true });
   const [step, setStep] = useState<Step>(0);
   const [oldCode, setOldCode] = useState('');
   const [newEmail, setNewEmail] = useState('');
@@ -35,19 +35,19 @@ export function ChangeEmailScreen() {
   function advance(): void {
     switch (step) {
       case 0:
-        void guard(async () => {
+        void run(async () => {
           await state.sendEmailChangeCode();
           if (isMounted()) setStep(1);
         });
         return;
       case 1:
-        void guard(async () => {
+        void run(async () => {
           await state.requestNewEmail(oldCode.trim(), trimmedNewEmail);
           if (isMounted()) setStep(2);
         });
         return;
       case 2:
-        void guard(async () => {
+        void run(async () => {
           await state.confirmNewEmail(trimmedNewEmail, newCode.trim());
           if (!isMounted()) return;
           messageBar.show(`Your email is now ${trimmedNewEmail}.`);

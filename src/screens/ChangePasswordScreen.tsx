@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Button } from 'react-native-paper';
 
 import { useAppState } from '../app/AppScope';
+import { useServiceAction } from '../app/useServiceAction';
 import { useMessageBar } from '../app/MessageBar';
 import { passwordProblem } from '../models/password';
 import { useColors } from '../theme';
@@ -14,7 +15,6 @@ import {
   StepButton,
   StepError,
 } from './security/securityParts';
-import { useSteps } from './security/useSteps';
 
 /** The first rule a new password breaks, or none. Checked exactly as typed. */
 export function newPasswordProblem(password: string, confirmation: string): string | undefined {
@@ -30,7 +30,7 @@ export function ChangePasswordScreen() {
   const state = useAppState();
   const colors = useColors();
   const messageBar = useMessageBar();
-  const { isBusy, error, setError, guard, isMounted } = useSteps();
+  const { isBusy, error, setError, run, isMounted } = useServiceAction({ showsInline: true });
   const [isCodeSent, setCodeSent] = useState(false);
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
@@ -38,7 +38,7 @@ export function ChangePasswordScreen() {
   const email = state.account?.email ?? 'your email';
 
   function sendCode(): void {
-    void guard(async () => {
+    void run(async () => {
       await state.sendPasswordChangeCode();
       if (isMounted()) setCodeSent(true);
     });
@@ -51,7 +51,7 @@ export function ChangePasswordScreen() {
       return;
     }
     // The code's length is the service's to judge.
-    void guard(async () => {
+    void run(async () => {
       await state.changePassword(code.trim(), newPassword);
       if (!isMounted()) return;
       messageBar.show('Password changed. Other devices were signed out.');
