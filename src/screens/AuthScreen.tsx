@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,7 +8,8 @@ import { AutofillForm } from '../app/AutofillForm';
 import { useServiceAction } from '../app/useServiceAction';
 import { passwordProblem } from '../models/password';
 import type { AuthMode } from '../state/settings';
-import { manrope, useColors, useTovelComponents, type TovelComponents } from '../theme';
+import { manrope, useColors, useTovelComponents } from '../theme';
+import { PasswordField, TextField } from '../widgets/TextField';
 import { TovelLogo } from '../widgets/TovelLogo';
 
 const formTexts: Readonly<
@@ -147,11 +148,10 @@ export function AuthScreen({ mode: initialMode }: { mode: AuthMode }) {
           <AutofillForm>
             {isCodeSent ? (
               <>
-                <Field
+                <TextField
                   ref={(input: Focusable | null) => {
                     codeField.current = input;
                   }}
-                  look={components.textField}
                   aria-label="Code"
                   value={code}
                   onChangeText={changeCode}
@@ -168,7 +168,6 @@ export function AuthScreen({ mode: initialMode }: { mode: AuthMode }) {
                   <>
                     <Gap size={12} />
                     <PasswordField
-                      look={components.textField}
                       label="New password"
                       isHidden={!isShowingPassword}
                       value={newPassword}
@@ -182,8 +181,7 @@ export function AuthScreen({ mode: initialMode }: { mode: AuthMode }) {
               </>
             ) : (
               <>
-                <Field
-                  look={components.textField}
+                <TextField
                   label="Email"
                   aria-label="Email"
                   placeholder="name@example.com"
@@ -199,7 +197,6 @@ export function AuthScreen({ mode: initialMode }: { mode: AuthMode }) {
                   <>
                     <Gap size={12} />
                     <PasswordField
-                      look={components.textField}
                       label="Password"
                       isHidden={!isShowingPassword}
                       value={password}
@@ -217,7 +214,6 @@ export function AuthScreen({ mode: initialMode }: { mode: AuthMode }) {
                   <>
                     <Gap size={12} />
                     <PasswordField
-                      look={components.textField}
                       label="Confirm password"
                       isHidden={!isShowingPassword}
                       value={confirmPassword}
@@ -339,31 +335,6 @@ type Focusable = { readonly focus: () => void };
 
 function Gap({ size }: { size: number }) {
   return <View style={{ height: size }} />;
-}
-
-type FieldProps = Omit<ComponentProps<typeof TextInput>, 'mode'> & {
-  readonly look: TovelComponents['textField'];
-};
-
-function Field({ look, style, ...props }: FieldProps) {
-  return <TextInput {...look} style={[look.style, style]} {...props} />;
-}
-
-type PasswordFieldProps = FieldProps & { readonly label: string; readonly isHidden: boolean };
-
-/** Named by its label for screen readers and autofill; never corrected or capitalised. */
-function PasswordField({ label, isHidden, ...props }: PasswordFieldProps) {
-  return (
-    <Field
-      label={label}
-      aria-label={label}
-      placeholder={label}
-      secureTextEntry={isHidden}
-      autoCorrect={false}
-      autoCapitalize="none"
-      {...props}
-    />
-  );
 }
 
 const styles = StyleSheet.create({

@@ -4,9 +4,9 @@ import { useAppState } from '../app/AppScope';
 import { useServiceAction } from '../app/useServiceAction';
 import { useMessageBar } from '../app/MessageBar';
 import { closePage } from '../routes';
+import { AccountField, CodeField } from '../widgets/TextField';
 import {
-  CodeField,
-  Field,
+  followingField,
   Hint,
   SecurityPage,
   StepButton,
@@ -66,8 +66,8 @@ export function ChangeEmailScreen() {
         <>
           <Hint>{`Enter the code we sent to ${email}, and your new email.`}</Hint>
           <CodeField value={oldCode} onChangeText={setOldCode} />
-          <Field
-            isFollowing
+          <AccountField
+            style={followingField}
             hint="New email"
             value={newEmail}
             onChangeText={setNewEmail}

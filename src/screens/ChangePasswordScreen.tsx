@@ -7,9 +7,9 @@ import { useMessageBar } from '../app/MessageBar';
 import { passwordProblem } from '../models/password';
 import { useColors } from '../theme';
 import { closePage } from '../routes';
+import { AccountField, CodeField } from '../widgets/TextField';
 import {
-  CodeField,
-  Field,
+  followingField,
   Hint,
   SecurityPage,
   StepButton,
@@ -72,8 +72,8 @@ export function ChangePasswordScreen() {
     <SecurityPage title="Change password">
       <Hint>{`Enter the code we sent to ${email}, then your new password.`}</Hint>
       <CodeField value={code} onChangeText={setCode} />
-      <Field
-        isFollowing
+      <AccountField
+        style={followingField}
         hint="New password"
         value={newPassword}
         onChangeText={setNewPassword}
@@ -81,8 +81,8 @@ export function ChangePasswordScreen() {
         autoComplete="new-password"
         textContentType="newPassword"
       />
-      <Field
-        isFollowing
+      <AccountField
+        style={followingField}
         hint="Confirm new password"
         value={confirmPassword}
         onChangeText={setConfirmPassword}
