@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { crc32, deflateSync } from 'node:zlib';
 
 import { field, shownText, signIn, signUp, tab, testPicture, wren } from './characters/helpers';
@@ -62,6 +62,13 @@ function focusedName(page: Page): Promise<string> {
     return element.getAttribute('aria-label') ?? element.tagName;
   });
 }
+
+// The offer of reply notifications, made on a first send, is not what these journeys look at.
+test.beforeEach(async ({ page }) => {
+  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Get notified of replies?' }), () =>
+    page.getByRole('button', { name: 'Not now' }).click(),
+  );
+});
 
 for (const { label, viewport } of widths) {
   test.describe(`in a ${label} window`, () => {
@@ -292,7 +299,18 @@ for (const { label, viewport } of widths) {
       const chat = new ChatPage(page, 'Professor Quill');
       await chat.open(await client.characterId('Professor Quill'));
       await chat.chooseFromMore('Change sexuality');
-      await expect(shownText(page, 'Sexuality in your chat')).toBeVisible();
+      const title = shownText(page, 'Sexuality in your chat');
+      await expect(title).toBeVisible();
+      const edge = await title.locator('..').evaluate((sheet) => {
+        const style = getComputedStyle(sheet);
+        return {
+          width: style.borderTopWidth,
+          color: style.borderTopColor,
+          fill: style.backgroundColor,
+        };
+      });
+      expect(edge.width).toBe('1px');
+      expect(edge.color).not.toBe(edge.fill);
       await snapshot(`details-sheet-dark-${label}`);
     });
   });
@@ -341,6 +359,96 @@ for (const { label, viewport } of widths) {
       await page.goto('/settings');
       await expect(messageBarText(page, 'Tovel is resting. Try again soon.')).toBeVisible();
       await snapshot(`details-settings-refresh-failed-${label}`);
+    });
+  });
+}
+
+for (const { label, viewport } of widths) {
+  test.describe(`a chat in a ${label} window`, () => {
+    test.use({ viewport, serviceOptions: { TOVEL_DAILY_MESSAGES: '20', TOVEL_AD_INTERVAL: '0' } });
+
+    test('an undelivered line above others can still be retried', async ({
+      page,
+      service,
+      snapshot,
+    }) => {
+      const client = await signInToChat(page, service);
+      const quill = await client.characterId('Professor Quill');
+      const chat = new ChatPage(page, 'Professor Quill');
+      await chat.open(quill);
+      const lostOnce = (route: Route) =>
+        route.request().method() === 'POST'
+          ? route.abort('internetdisconnected')
+          : route.fallback();
+      await page.route('**/v1/chats/*/messages', lostOnce);
+      await chat.send('The lost line.');
+      await expect(page.getByRole('button', { name: 'Not sent · Tap to retry' })).toBeVisible();
+      await page.unroute('**/v1/chats/*/messages', lostOnce);
+      await chat.send('A later line.');
+      await expect.poll(async () => (await client.history(quill)).length).toBe(2);
+      await expect(page.getByRole('button', { name: 'Not sent · Tap to retry' })).toHaveCount(0);
+
+      await page.getByRole('button', { name: /The lost line.*not sent/ }).click();
+      await expect(page.getByRole('menuitem', { name: 'Delete' })).toBeVisible();
+      await snapshot(`details-unsent-menu-${label}`);
+      await page.getByRole('menuitem', { name: 'Retry' }).click();
+      await expect.poll(async () => (await client.history(quill)).length).toBe(4);
+      const history = await client.history(quill);
+      expect(history.filter((line) => line.role === 'user').map((line) => line.content)).toEqual([
+        'A later line.',
+        'The lost line.',
+      ]);
+      await expect(page.getByRole('button', { name: /not sent/ })).toHaveCount(0);
+    });
+  });
+}
+
+for (const { label, viewport } of widths) {
+  test.describe(`the editor in a ${label} window`, () => {
+    test.use({ viewport });
+
+    test('asks before discarding changes, and a save from below shows the first blank field', async ({
+      page,
+      service,
+      snapshot,
+    }) => {
+      const client = await signInToChat(page, service);
+      const biscuit = await client.characterId('Biscuit');
+      await page.goto(`/character/${encodeURIComponent(biscuit)}`);
+      await page.getByRole('button', { name: 'More', exact: true }).click();
+      await page.getByRole('menuitem', { name: 'Edit character' }).click();
+      await field(page, 'Name').fill('Biscuit the Brave');
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      const ask = page.getByRole('dialog', { name: 'Discard changes?' });
+      await expect(ask).toBeVisible();
+      await snapshot(`details-discard-changes-${label}`);
+      await page.getByRole('button', { name: 'Keep editing' }).click();
+      await expect(field(page, 'Name')).toHaveValue('Biscuit the Brave');
+
+      await field(page, 'Name').fill('');
+      await page.getByRole('button', { name: 'Save changes' }).click();
+      await expect(shownText(page, 'Required')).toBeInViewport();
+      await expect(field(page, 'Name')).toBeInViewport();
+
+      await page.goBack();
+      await expect(ask).toBeVisible();
+      await page.getByRole('button', { name: 'Discard', exact: true }).click();
+      await expect(shownText(page, 'by you')).toBeVisible();
+      await expect(shownText(page, 'Biscuit')).toBeVisible();
+    });
+
+    test('the search field clears with one press', async ({ page, service, snapshot }) => {
+      await signIn(page, service);
+      await page.goto('/');
+      const search = page
+        .getByLabel('Search characters', { exact: true })
+        .filter({ visible: true });
+      await search.fill('no such character at all');
+      await expect(shownText(page, 'No characters found')).toBeVisible();
+      await snapshot(`details-search-clear-${label}`);
+      await page.getByRole('button', { name: 'Clear search' }).click();
+      await expect(search).toHaveValue('');
+      await expect(shownText(page, 'No characters found')).toHaveCount(0);
     });
   });
 }

@@ -125,6 +125,35 @@ describe('ChatScreen', () => {
     },
   );
 
+  it.each([
+    ['Retry', 'sends it again at the end', 2, ['Later', 'Lost']],
+    ['Delete', 'drops it from the chat', 1, ['Later']],
+  ])(
+    'an undelivered line above a delivered one offers "%s", which %s',
+    async (item, _what, sends, userLines) => {
+      const { api } = await openChat();
+      api.send.mockRejectedValueOnce(noAnswer());
+      await typeAndSend('Lost');
+      await typeAndSend('Later');
+      expect(screen.queryByText('Not sent · Tap to retry')).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: /Lost.*not sent/ }), {
+        nativeEvent: { pageX: 300, pageY: 200 },
+      });
+      await act(async () => {
+        fireEvent.press(screen.getByText(item));
+      });
+
+      expect(api.send).toHaveBeenCalledTimes(1 + sends);
+      expect(api.send.mock.calls.map((call) => call[1])).toEqual(
+        ['Lost', 'Later', 'Lost'].slice(0, 1 + sends),
+      );
+      expect(
+        screen.queryAllByLabelText(/^You said/).map((bubble) => bubble.props.accessibilityLabel),
+      ).toEqual(userLines.map((line) => expect.stringContaining(line)));
+    },
+  );
+
   it('offers "No reply yet · Retry" after a user line without reply, which regenerates', async () => {
     const { api } = await openChat([new Message({ text: 'Hello?', fromUser: true })]);
     await act(async () => {

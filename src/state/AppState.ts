@@ -469,8 +469,11 @@ export class AppState {
   send(character: Character, text: string): Promise<void> {
     return this.conversations.send(character, text);
   }
-  retrySend(character: Character): Promise<void> {
-    return this.conversations.retrySend(character);
+  retrySend(character: Character, line?: Message): Promise<void> {
+    return this.conversations.retrySend(character, line);
+  }
+  discardUnsent(character: Character, line: Message): void {
+    this.conversations.discardUnsent(character, line);
   }
   continueChat(character: Character): Promise<void> {
     return this.conversations.continueChat(character);

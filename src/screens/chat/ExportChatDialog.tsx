@@ -113,19 +113,16 @@ export function ExportChatDialog({ character, isOpen, onClose }: ExportChatDialo
           <Button mode="text" textColor={colors.foreground} onPress={close}>
             Cancel
           </Button>
+          {/* Each button a direct child: the actions row hands its children props, a fragment can take none. */}
           {!isWorking && (
-            <>
-              <Button
-                mode="text"
-                textColor={colors.foreground}
-                onPress={() => void exportAs('json')}
-              >
-                JSON
-              </Button>
-              <Button {...filledButton} onPress={() => void exportAs('markdown')}>
-                Markdown
-              </Button>
-            </>
+            <Button mode="text" textColor={colors.foreground} onPress={() => void exportAs('json')}>
+              JSON
+            </Button>
+          )}
+          {!isWorking && (
+            <Button {...filledButton} onPress={() => void exportAs('markdown')}>
+              Markdown
+            </Button>
           )}
         </Dialog.Actions>
       </Dialog>
