@@ -402,3 +402,53 @@ for (const { label, viewport } of widths) {
     });
   });
 }
+
+for (const { label, viewport } of widths) {
+  test.describe(`the editor in a ${label} window`, () => {
+    test.use({ viewport });
+
+    test('asks before discarding changes, and a save from below shows the first blank field', async ({
+      page,
+      service,
+      snapshot,
+    }) => {
+      const client = await signInToChat(page, service);
+      const biscuit = await client.characterId('Biscuit');
+      await page.goto(`/character/${encodeURIComponent(biscuit)}`);
+      await page.getByRole('button', { name: 'More', exact: true }).click();
+      await page.getByRole('menuitem', { name: 'Edit character' }).click();
+      await field(page, 'Name').fill('Biscuit the Brave');
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      const ask = page.getByRole('dialog', { name: 'Discard changes?' });
+      await expect(ask).toBeVisible();
+      await snapshot(`details-discard-changes-${label}`);
+      await page.getByRole('button', { name: 'Keep editing' }).click();
+      await expect(field(page, 'Name')).toHaveValue('Biscuit the Brave');
+
+      await field(page, 'Name').fill('');
+      await page.getByRole('button', { name: 'Save changes' }).click();
+      await expect(shownText(page, 'Required')).toBeInViewport();
+      await expect(field(page, 'Name')).toBeInViewport();
+
+      await page.goBack();
+      await expect(ask).toBeVisible();
+      await page.getByRole('button', { name: 'Discard', exact: true }).click();
+      await expect(shownText(page, 'by you')).toBeVisible();
+      await expect(shownText(page, 'Biscuit')).toBeVisible();
+    });
+
+    test('the search field clears with one press', async ({ page, service, snapshot }) => {
+      await signIn(page, service);
+      await page.goto('/');
+      const search = page
+        .getByLabel('Search characters', { exact: true })
+        .filter({ visible: true });
+      await search.fill('no such character at all');
+      await expect(shownText(page, 'No characters found')).toBeVisible();
+      await snapshot(`details-search-clear-${label}`);
+      await page.getByRole('button', { name: 'Clear search' }).click();
+      await expect(search).toHaveValue('');
+      await expect(shownText(page, 'No characters found')).toHaveCount(0);
+    });
+  });
+}

@@ -169,6 +169,19 @@ function SearchField({
         autoCorrect={false}
         style={[styles.searchInput, { color: colors.foreground }]}
       />
+      {query !== '' && (
+        <Tooltip title="Clear search">
+          <Pressable
+            onPress={() => onChange('')}
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            hitSlop={8}
+            style={styles.clear}
+          >
+            <MaterialIcons name="close" size={20} color={colors.secondaryText} />
+          </Pressable>
+        </Tooltip>
+      )}
     </View>
   );
 }
@@ -230,6 +243,7 @@ const styles = StyleSheet.create({
   },
   avatarButton: { padding: 4, borderRadius: 999 },
   heading: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 16 },
+  clear: { padding: 4, borderRadius: 999 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { manrope, useColors } from '../theme';
@@ -36,6 +44,8 @@ type FieldProps = {
   /** "Required" after a save with the text blank. */
   readonly error?: string;
   readonly style?: ViewStyle;
+  /** Where the field sits, for a form that scrolls to a field marked "Required". */
+  readonly onLayout?: (event: LayoutChangeEvent) => void;
 };
 
 export function Label({ text }: { readonly text: string }) {
@@ -53,6 +63,7 @@ export function Field({
   maxLines,
   error,
   style,
+  onLayout,
 }: FieldProps) {
   const colors = useColors();
   const { colors: themeColors } = useTheme();
@@ -84,7 +95,7 @@ export function Field({
   const outline =
     error !== undefined ? themeColors.error : isFocused ? colors.secondaryText : colors.border;
   return (
-    <View style={style}>
+    <View style={style} onLayout={onLayout}>
       {label !== undefined && (
         <View style={styles.labelRow}>
           <View style={styles.grow}>
