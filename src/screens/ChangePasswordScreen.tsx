@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Button } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 
 import { useAppState } from '../app/AppScope';
 import { useMessageBar } from '../app/MessageBar';
@@ -33,6 +33,7 @@ export function ChangePasswordScreen() {
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
+  const [isShowingPassword, setShowingPassword] = useState(false);
   const email = state.account?.email ?? 'your email';
 
   function sendCode(): void {
@@ -75,7 +76,14 @@ export function ChangePasswordScreen() {
         hint="New password"
         value={newPassword}
         onChangeText={setNewPassword}
-        secureTextEntry
+        secureTextEntry={!isShowingPassword}
+        right={
+          <TextInput.Icon
+            icon={isShowingPassword ? 'eye-off' : 'eye'}
+            accessibilityLabel={isShowingPassword ? 'Hide password' : 'Show password'}
+            onPress={() => setShowingPassword(!isShowingPassword)}
+          />
+        }
         autoComplete="new-password"
         textContentType="newPassword"
       />
@@ -84,7 +92,7 @@ export function ChangePasswordScreen() {
         hint="Confirm new password"
         value={confirmPassword}
         onChangeText={setConfirmPassword}
-        secureTextEntry
+        secureTextEntry={!isShowingPassword}
         autoComplete="new-password"
         textContentType="newPassword"
       />

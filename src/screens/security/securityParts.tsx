@@ -49,7 +49,7 @@ type FieldProps = {
   readonly isFollowing?: boolean;
 } & Pick<
   ComponentProps<typeof TextInput>,
-  'secureTextEntry' | 'keyboardType' | 'autoComplete' | 'textContentType'
+  'secureTextEntry' | 'keyboardType' | 'autoComplete' | 'textContentType' | 'right'
 >;
 
 /** A one-line field whose hint is also its accessible name. */
