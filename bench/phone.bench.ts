@@ -125,6 +125,30 @@ async function scriptsBefore(
   return { bytes, files: urls.length };
 }
 
+/**
+ * The page's clock when an element matching `selector` is first put into the document, taken
+ * by an observer from the start, so that no polling delay lets later requests count as earlier.
+ */
+async function watchFirstInsert(page: Page, selector: string): Promise<void> {
+  await page.addInitScript((wanted: string) => {
+    const observer = new MutationObserver(() => {
+      if (document.querySelector(wanted) === null) return;
+      (window as unknown as { benchShownAt: number }).benchShownAt = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { subtree: true, childList: true });
+  }, selector);
+}
+
+async function firstInsertAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { benchShownAt?: number }).benchShownAt ?? false,
+    undefined,
+    { timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
 /** A signed-in person without a cached bootstrap: the home shell waits for the live one. */
 async function firstScreen(browser: Browser, url: string, token: string): Promise<void> {
   const scripts: number[] = [];
@@ -133,16 +157,16 @@ async function firstScreen(browser: Browser, url: string, token: string): Promis
   for (let trial = 0; trial < trials; trial++) {
     const { page, close } = await throttledPage(browser, cpuSlowdown, { apiToken: token });
     try {
+      await watchFirstInsert(page, homeShell);
       await page.goto(url, { waitUntil: 'commit' });
-      const shownAt = await frameWhenShown(page, homeShell);
-      const loaded = await scriptsBefore(page, shownAt);
+      await frameWhenShown(page, homeShell);
+      const loaded = await scriptsBefore(page, await firstInsertAt(page));
       scripts.push(loaded.bytes);
       files = loaded.files;
-      paints.push(
-        await page.evaluate(
-          () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1,
-        ),
+      const paint = await page.evaluate(
+        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1,
       );
+      if (paint >= 0) paints.push(paint);
     } finally {
       await close();
     }
@@ -292,13 +316,25 @@ async function wheelFling(browser: Browser, service: LocalService, token: string
     const { page, close } = await openLongChat(browser, service, token, chat);
     try {
       await pointAtList(page);
+      const devtools = await page.context().newCDPSession(page);
       const gaps = await frameGaps(page, async () => {
+        // Sent without waiting for each to be handled, as a real wheel does not wait either.
         const started = Date.now();
+        const sent: Promise<unknown>[] = [];
         for (let notch = 0; notch < 250; notch++) {
           const due = started + notch * 16 - Date.now();
           if (due > 0) await new Promise((resolve) => setTimeout(resolve, due));
-          await page.mouse.wheel(0, -80);
+          sent.push(
+            devtools.send('Input.dispatchMouseEvent', {
+              type: 'mouseWheel',
+              x: 206,
+              y: 450,
+              deltaX: 0,
+              deltaY: -80,
+            }),
+          );
         }
+        await Promise.all(sent);
         await page.waitForTimeout(200);
       });
       slowShares.push((100 * gaps.filter((gap) => gap > 25).length) / gaps.length);

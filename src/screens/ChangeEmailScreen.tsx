@@ -2,18 +2,18 @@ import { useState } from 'react';
 import { Button } from 'react-native-paper';
 
 import { useAppState } from '../app/AppScope';
+import { useServiceAction } from '../app/useServiceAction';
 import { useMessageBar } from '../app/MessageBar';
 import { closePage } from '../routes';
 import { useColors } from '../theme';
+import { AccountField, CodeField } from '../widgets/TextField';
 import {
-  CodeField,
-  Field,
+  followingField,
   Hint,
   SecurityPage,
   StepButton,
   StepError,
 } from './security/securityParts';
-import { useSteps } from './security/useSteps';
 
 /** 0: nothing sent yet; 1: a code went to the current address; 2: one went to the new address. */
 type Step = 0 | 1 | 2;
@@ -28,7 +28,7 @@ export function ChangeEmailScreen() {
   const state = useAppState();
   const messageBar = useMessageBar();
   const colors = useColors();
-  const { isBusy, error, guard, isMounted } = useSteps();
+  const { isBusy, error, run, isMounted } = useServiceAction({ showsInline: true });
   const [step, setStep] = useState<Step>(0);
   const [oldCode, setOldCode] = useState('');
   const [newEmail, setNewEmail] = useState('');
@@ -38,7 +38,7 @@ export function ChangeEmailScreen() {
 
   /** A code to the current address; from the last step, a way back to the first code. */
   function sendFirstCode(): void {
-    void guard(async () => {
+    void run(async () => {
       await state.sendEmailChangeCode();
       if (!isMounted()) return;
       setOldCode('');
@@ -52,13 +52,13 @@ export function ChangeEmailScreen() {
         sendFirstCode();
         return;
       case 1:
-        void guard(async () => {
+        void run(async () => {
           await state.requestNewEmail(oldCode.trim(), trimmedNewEmail);
           if (isMounted()) setStep(2);
         });
         return;
       case 2:
-        void guard(async () => {
+        void run(async () => {
           await state.confirmNewEmail(trimmedNewEmail, newCode.trim());
           if (!isMounted()) return;
           messageBar.show(`Your email is now ${trimmedNewEmail}.`);
@@ -77,8 +77,8 @@ export function ChangeEmailScreen() {
         <>
           <Hint>{`Enter the code we sent to ${email}, and your new email.`}</Hint>
           <CodeField value={oldCode} onChangeText={setOldCode} />
-          <Field
-            isFollowing
+          <AccountField
+            style={followingField}
             hint="New email"
             value={newEmail}
             onChangeText={setNewEmail}

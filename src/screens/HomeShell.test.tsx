@@ -26,8 +26,8 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
 async function renderShellAt(width: number, state = new FakeAppState()) {
   jest.mocked(useWindowDimensions).mockReturnValue({ width, height: 900, scale: 1, fontScale: 1 });
   const shown = renderInApp(<HomeShell initialIndex={1} />, state);
-  // The tab screens arrive as lazily loaded scripts, as in the app.
-  await act(async () => {});
+  // The other tabs mount after the first frame and arrive as lazily loaded scripts, as in the app.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   return shown;
 }
 

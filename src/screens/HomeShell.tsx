@@ -45,13 +45,25 @@ export function HomeShell({ initialIndex = 0 }: { readonly initialIndex?: TabInd
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const isWide = useWindowDimensions().width >= wideLayoutWidth;
-  const [index, select] = useState<TabIndex>(initialIndex);
+  const [index, show] = useState<TabIndex>(initialIndex);
+  // The tab on screen draws the first frame alone; the others mount after it, or when chosen.
+  const [isPainted, setPainted] = useState(false);
+  const [visited, setVisited] = useState<ReadonlySet<TabIndex>>(() => new Set([initialIndex]));
+  const select = (tab: TabIndex) => {
+    setVisited((before) => (before.has(tab) ? before : new Set(before).add(tab)));
+    show(tab);
+  };
   const [barHeight, setBarHeight] = useState(0);
   useMessageBarClearance(isWide ? 0 : barHeight);
   useUpdateOffer(state);
   // After the first frame, so that the scripts of the other screens never delay it.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setTimeout(prefetchScreens));
+    const frame = requestAnimationFrame(() =>
+      setTimeout(() => {
+        setPainted(true);
+        prefetchScreens();
+      }),
+    );
     return () => cancelAnimationFrame(frame);
   }, []);
 
@@ -82,7 +94,9 @@ export function HomeShell({ initialIndex = 0 }: { readonly initialIndex?: TabInd
               style={[StyleSheet.absoluteFill, tabIndex !== index && styles.hidden]}
             >
               <TabShownContext.Provider value={tabIndex === index}>
-                <Suspense fallback={null}>{screen}</Suspense>
+                {(isPainted || visited.has(tabIndex as TabIndex)) && (
+                  <Suspense fallback={null}>{screen}</Suspense>
+                )}
               </TabShownContext.Provider>
             </View>
           ))}

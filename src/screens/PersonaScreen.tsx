@@ -5,8 +5,8 @@ import { Appbar, Button } from 'react-native-paper';
 import { useAppState } from '../app/AppScope';
 import { useMessageBar } from '../app/MessageBar';
 import { useIsMounted } from '../app/useIsMounted';
+import { useServiceAction } from '../app/useServiceAction';
 import { Persona } from '../models/persona';
-import { ApiException } from '../services/ApiException';
 import { manrope, useColors, useTovelComponents } from '../theme';
 import { UserAvatar } from '../widgets/UserAvatar';
 import { closePage } from '../routes';
@@ -44,7 +44,7 @@ export function PersonaScreen() {
   const [about, setAbout] = useState(opened.description);
   const [pronouns, setPronouns] = useState(opened.pronouns);
   const [isCustom, setIsCustom] = useState(hasCustomPronouns(opened));
-  const [isSaving, setIsSaving] = useState(false);
+  const saving = useServiceAction();
 
   const fill = (persona: Persona) => {
     setPersonaName(persona.name);
@@ -78,22 +78,12 @@ export function PersonaScreen() {
   };
 
   const save = async () => {
-    setIsSaving(true);
-    try {
-      await state.savePersona(
-        new Persona({
-          name: personaName.trim(),
-          pronouns: (isCustom ? customPronouns : pronouns).trim(),
-          description: about.trim(),
-        }),
-      );
-      if (isMounted()) messageBar.show('Persona saved');
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (isMounted()) messageBar.show(error.message);
-    } finally {
-      if (isMounted()) setIsSaving(false);
-    }
+    const persona = new Persona({
+      name: personaName.trim(),
+      pronouns: (isCustom ? customPronouns : pronouns).trim(),
+      description: about.trim(),
+    });
+    if (await saving.run(() => state.savePersona(persona))) messageBar.show('Persona saved');
   };
 
   return (
@@ -150,8 +140,8 @@ export function PersonaScreen() {
           autoCapitalize="sentences"
         />
         <View style={styles.gap16} />
-        <Button {...components.filledButton} onPress={() => void save()} disabled={isSaving}>
-          {isSaving ? 'Saving…' : 'Save'}
+        <Button {...components.filledButton} onPress={() => void save()} disabled={saving.isBusy}>
+          {saving.isBusy ? 'Saving…' : 'Save'}
         </Button>
       </ScrollView>
     </View>

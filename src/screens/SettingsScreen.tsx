@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { useConfirm, type Confirmation } from '../app/ConfirmDialog';
 import { useMessageBar } from '../app/MessageBar';
 import { useNotificationSwitch } from '../app/ReplyCompanion';
 import { useIsMounted } from '../app/useIsMounted';
+import { useServiceAction } from '../app/useServiceAction';
 import { push } from '../routes';
 import { ApiException } from '../services/ApiException';
 import { useIsTabShown } from '../app/TabShown';
@@ -96,19 +97,7 @@ export function SettingsScreen() {
   const [isShowingGuidelines, setShowingGuidelines] = useState(false);
   const switchNotifications = useNotificationSwitch();
 
-  const run = useCallback(
-    async (action: () => Promise<unknown>): Promise<boolean> => {
-      try {
-        await action();
-        return true;
-      } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
-        if (isMounted()) messageBar.show(error.message);
-        return false;
-      }
-    },
-    [isMounted, messageBar],
-  );
+  const { run } = useServiceAction();
 
   const isShown = useIsTabShown();
   const isShownNow = useRef(isShown);

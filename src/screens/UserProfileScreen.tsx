@@ -3,8 +3,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
 import { useAppState } from '../app/AppScope';
-import { useMessageBar } from '../app/MessageBar';
 import { useIsMounted } from '../app/useIsMounted';
+import { useServiceAction } from '../app/useServiceAction';
 import type { UserProfile } from '../models/userProfile';
 import { closePage, pushAndWait } from '../routes';
 import { ApiException } from '../services/ApiException';
@@ -20,11 +20,10 @@ export function UserProfileScreen({ username }: UserProfileScreenProps) {
   const state = useAppState();
   const colors = useColors();
   const components = useTovelComponents();
-  const messageBar = useMessageBar();
   const isMounted = useIsMounted();
   const [profile, setProfile] = useState<UserProfile>();
   const [loadError, setLoadError] = useState<string>();
-  const [isBusy, setIsBusy] = useState(false);
+  const follow = useServiceAction();
 
   const load = useCallback(
     () =>
@@ -50,9 +49,8 @@ export function UserProfileScreen({ username }: UserProfileScreenProps) {
     if (isMounted()) await load();
   };
 
-  const toggleFollow = async (shown: UserProfile) => {
-    setIsBusy(true);
-    try {
+  const toggleFollow = (shown: UserProfile) =>
+    follow.run(async () => {
       const answer = await state.setFollowing(shown.username, !shown.isFollowing);
       // The answer carries no characters and may lag on other fields: take only what changed.
       if (isMounted()) {
@@ -63,13 +61,7 @@ export function UserProfileScreen({ username }: UserProfileScreenProps) {
           }),
         );
       }
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (isMounted()) messageBar.show(error.message);
-    } finally {
-      if (isMounted()) setIsBusy(false);
-    }
-  };
+    });
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
@@ -94,7 +86,7 @@ export function UserProfileScreen({ username }: UserProfileScreenProps) {
           action={
             <ProfileAction
               profile={profile}
-              isBusy={isBusy}
+              isBusy={follow.isBusy}
               onEdit={() => void editProfile()}
               onToggleFollow={() => void toggleFollow(profile)}
             />
