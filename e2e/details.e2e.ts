@@ -452,3 +452,59 @@ for (const { label, viewport } of widths) {
     });
   });
 }
+
+for (const { label, viewport } of widths) {
+  test.describe(`account and subscription in a ${label} window`, () => {
+    test.use({ viewport, locale: 'de-DE', serviceOptions: { TOVEL_PLUS_AVAILABLE: '1' } });
+
+    test('a checkout from an earlier visit can be checked, and the date reads in English', async ({
+      page,
+      context,
+      service,
+      snapshot,
+    }) => {
+      await signIn(page, service);
+      await page.goto('/plus');
+      const checkoutOpens = context.waitForEvent('page');
+      await page.getByRole('button', { name: /^Get tovel\+/ }).click();
+      const checkout = await checkoutOpens;
+
+      // A later visit: the app opened afresh while the checkout tab stays open.
+      await page.goto('/');
+      await page.goto('/plus');
+      const checkAgain = page.getByRole('button', { name: 'I’ve paid — check again' });
+      await expect(checkAgain).toBeVisible();
+      await checkout.getByRole('button', { name: 'Pay' }).click();
+      await expect(checkout.getByText('Payment received. Thank you!')).toBeVisible();
+      await checkout.close();
+      await checkAgain.click();
+      await expect(
+        shownText(page, /^Active until (Mon|Tue|Wed|Thu|Fri|Sat|Sun), [A-Z][a-z]{2} \d{1,2}\./),
+      ).toBeVisible();
+      await snapshot(`details-plus-english-date-${label}`);
+    });
+
+    test('the password change shows its password, the e-mail change sends a new code', async ({
+      page,
+      service,
+      snapshot,
+    }) => {
+      await signIn(page, service);
+      await page.goto('/settings/password');
+      await page.getByRole('button', { name: 'Email me a code' }).click();
+      const password = page.getByLabel('New password', { exact: true }).filter({ visible: true });
+      await password.fill('harbour-lights-7');
+      await expect(password).toHaveAttribute('type', 'password');
+      await page.getByRole('button', { name: 'Show password' }).click();
+      await expect(password).not.toHaveAttribute('type', 'password');
+      await snapshot(`details-password-shown-${label}`);
+
+      await page.goto('/settings/email');
+      await page.getByRole('button', { name: 'Email me a code' }).click();
+      await expect(page.getByRole('button', { name: 'Send a new code' })).toBeVisible();
+      await page.getByRole('button', { name: 'Send a new code' }).click();
+      await expect(page.getByRole('button', { name: 'Send a new code' })).toBeEnabled();
+      await snapshot(`details-email-new-code-${label}`);
+    });
+  });
+}

@@ -117,6 +117,20 @@ describe('ChangePasswordScreen', () => {
     expect(screen.getByLabelText('New password').props.value).toBe('secret12');
   });
 
+  it('shows and hides both new passwords with one control', async () => {
+    await showScreen();
+    await reachSecondStep();
+    const hidden = () =>
+      ['New password', 'Confirm new password'].map(
+        (label) => screen.getByLabelText(label).props.secureTextEntry,
+      );
+    expect(hidden()).toEqual([true, true]);
+    fireEvent.press(button('Show password'));
+    expect(hidden()).toEqual([false, false]);
+    fireEvent.press(button('Hide password'));
+    expect(hidden()).toEqual([true, true]);
+  });
+
   it('keeps only digits in the code, at most six', async () => {
     await showScreen();
     await reachSecondStep();

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Button } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 
 import { useAppState } from '../app/AppScope';
 import { useServiceAction } from '../app/useServiceAction';
@@ -35,6 +35,7 @@ export function ChangePasswordScreen() {
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
+  const [isShowingPassword, setShowingPassword] = useState(false);
   const email = state.account?.email ?? 'your email';
 
   function sendCode(): void {
@@ -77,7 +78,14 @@ export function ChangePasswordScreen() {
         hint="New password"
         value={newPassword}
         onChangeText={setNewPassword}
-        secureTextEntry
+        secureTextEntry={!isShowingPassword}
+        right={
+          <TextInput.Icon
+            icon={isShowingPassword ? 'eye-off' : 'eye'}
+            accessibilityLabel={isShowingPassword ? 'Hide password' : 'Show password'}
+            onPress={() => setShowingPassword(!isShowingPassword)}
+          />
+        }
         autoComplete="new-password"
         textContentType="newPassword"
       />
@@ -86,7 +94,7 @@ export function ChangePasswordScreen() {
         hint="Confirm new password"
         value={confirmPassword}
         onChangeText={setConfirmPassword}
-        secureTextEntry
+        secureTextEntry={!isShowingPassword}
         autoComplete="new-password"
         textContentType="newPassword"
       />

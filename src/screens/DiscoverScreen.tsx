@@ -16,6 +16,7 @@ import { CharacterTile } from './discover/CharacterTile';
 import { EmptyDiscover } from './discover/EmptyDiscover';
 import { FeaturedCard } from './discover/FeaturedCard';
 import { isSearching, matches } from './discover/matching';
+import { shownCount } from '../widgets/formats';
 
 type DiscoverScreenProps = {
   /** The empty state's button; the home shell selects its Create tab. */
@@ -92,7 +93,7 @@ export function DiscoverScreen({ onCreate }: DiscoverScreenProps) {
           />
         </>
       )}
-      <SectionTitle title={searching ? `${matched.length} results` : 'For you'} />
+      <SectionTitle title={searching ? `${shownCount(matched.length)} results` : 'For you'} />
       {matched.length === 0 && (
         <Text style={[styles.noMatches, { color: colors.secondaryText }]}>No characters found</Text>
       )}

@@ -12,6 +12,7 @@ import { urlOpener } from '../platform/urlOpener';
 import { manrope, useColors, useTovelComponents } from '../theme';
 import { closePage } from '../routes';
 import { BackButton } from '../widgets/BackButton';
+import { shownDay } from '../widgets/formats';
 
 type Benefit = {
   readonly icon: ComponentProps<typeof MaterialIcons>['name'];
@@ -37,11 +38,6 @@ function buyLabel(offer: PlusOffer, isSubscribed: boolean): string {
   return `Add ${offer.days} days · ${price}`;
 }
 
-/** "Wed, Jan 5" in the device's own language. */
-function mediumDate(date: Date): string {
-  return date.toLocaleDateString(undefined, { weekday: 'short', month: 'short', day: 'numeric' });
-}
-
 /** The tovel+ offer: what it gives, whether it is held and until when, and its checkout. */
 export function PlusScreen() {
   const state = useAppState();
@@ -49,9 +45,10 @@ export function PlusScreen() {
   const components = useTovelComponents();
   const isMounted = useIsMounted();
   const checkout = useServiceAction();
-  const [isCheckoutStarted, setIsCheckoutStarted] = useState(false);
+  // A checkout opened on an earlier visit counts too: its payment may be waiting to be seen.
+  const [isCheckoutStarted, setIsCheckoutStarted] = useState(() => state.hasStartedPlusCheckout);
   // Read by the resume listener, which is made once for the whole visit.
-  const isCheckoutStartedRef = useRef(false);
+  const isCheckoutStartedRef = useRef(isCheckoutStarted);
 
   const isSubscribed = state.plus;
   const until = state.plusUntil;
@@ -115,7 +112,7 @@ export function PlusScreen() {
           </View>
           {isSubscribed && until !== undefined && (
             <Text style={[styles.body, styles.centred, secondary]}>
-              Active until {mediumDate(until)}.
+              Active until {shownDay(until)}.
               {offer.available && ` Buying again adds ${offer.days} more days.`}
             </Text>
           )}
