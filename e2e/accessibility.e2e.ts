@@ -8,6 +8,7 @@ import { expect, test } from './fixtures';
  * Rules left out of the check, each with its reason. Anything else of serious or critical
  * impact fails the journey.
  */
+// None is needed today; a rule added here says why it cannot hold.
 const waivedRules: Readonly<Record<string, string>> = {};
 
 /** Serious and critical findings of axe on the page as it stands, outside the waived rules. */

@@ -122,6 +122,8 @@ test.describe('replies that go further', () => {
   }) => {
     await useRecordedNotifications(page);
     const client = await signIn(page, service);
+    // This person has not been asked yet.
+    await page.addInitScript(() => localStorage.removeItem('notificationsOffered'));
     const id = await client.characterId(ivy);
     const chat = new ChatPage(page, ivy);
     // Opened from the Chats tab, so that Back leads somewhere else in the app.
