@@ -125,6 +125,30 @@ async function scriptsBefore(
   return { bytes, files: urls.length };
 }
 
+/**
+ * The page's clock when an element matching `selector` is first put into the document, taken
+ * by an observer from the start, so that no polling delay lets later requests count as earlier.
+ */
+async function watchFirstInsert(page: Page, selector: string): Promise<void> {
+  await page.addInitScript((wanted: string) => {
+    const observer = new MutationObserver(() => {
+      if (document.querySelector(wanted) === null) return;
+      (window as unknown as { benchShownAt: number }).benchShownAt = performance.now();
+      observer.disconnect();
+    });
+    observer.observe(document, { subtree: true, childList: true });
+  }, selector);
+}
+
+async function firstInsertAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { benchShownAt?: number }).benchShownAt ?? false,
+    undefined,
+    { timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
 /** A signed-in person without a cached bootstrap: the home shell waits for the live one. */
 async function firstScreen(browser: Browser, url: string, token: string): Promise<void> {
   const scripts: number[] = [];
@@ -133,16 +157,16 @@ async function firstScreen(browser: Browser, url: string, token: string): Promis
   for (let trial = 0; trial < trials; trial++) {
     const { page, close } = await throttledPage(browser, cpuSlowdown, { apiToken: token });
     try {
+      await watchFirstInsert(page, homeShell);
       await page.goto(url, { waitUntil: 'commit' });
-      const shownAt = await frameWhenShown(page, homeShell);
-      const loaded = await scriptsBefore(page, shownAt);
+      await frameWhenShown(page, homeShell);
+      const loaded = await scriptsBefore(page, await firstInsertAt(page));
       scripts.push(loaded.bytes);
       files = loaded.files;
-      paints.push(
-        await page.evaluate(
-          () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1,
-        ),
+      const paint = await page.evaluate(
+        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1,
       );
+      if (paint >= 0) paints.push(paint);
     } finally {
       await close();
     }
@@ -287,29 +311,44 @@ async function wheelFling(browser: Browser, service: LocalService, token: string
   const slowShares: number[] = [];
   const worst: number[] = [];
   const drawn: number[] = [];
+  const lasted: number[] = [];
   for (let trial = 0; trial < trials; trial++) {
     const { page, close } = await openLongChat(browser, service, token, chat);
     try {
       await pointAtList(page);
+      const devtools = await page.context().newCDPSession(page);
       const gaps = await frameGaps(page, async () => {
+        // Sent without waiting for each to be handled, as a real wheel does not wait either.
         const started = Date.now();
+        const sent: Promise<unknown>[] = [];
         for (let notch = 0; notch < 250; notch++) {
           const due = started + notch * 16 - Date.now();
           if (due > 0) await new Promise((resolve) => setTimeout(resolve, due));
-          await page.mouse.wheel(0, -80);
+          sent.push(
+            devtools.send('Input.dispatchMouseEvent', {
+              type: 'mouseWheel',
+              x: 206,
+              y: 450,
+              deltaX: 0,
+              deltaY: -80,
+            }),
+          );
         }
+        await Promise.all(sent);
         await page.waitForTimeout(200);
       });
       slowShares.push((100 * gaps.filter((gap) => gap > 25).length) / gaps.length);
       worst.push(Math.max(...gaps));
       drawn.push(gaps.length);
+      lasted.push(gaps.reduce((sum, gap) => sum + gap, 0));
     } finally {
       await close();
     }
   }
   record('wheel fling: % of frames over 25 ms', '19 % (33 of 174)', slowShares, '%');
   record('  worst frame', '200 ms', worst, 'ms');
-  record('  frames drawn', '174 in 4.1 s', drawn, 'count');
+  record('  frames drawn', '174', drawn, 'count');
+  record('  in (the wheel takes 4 s)', '4.1 s', lasted, 'ms');
 }
 
 async function send(browser: Browser, service: LocalService, token: string, chat: Chat) {
@@ -400,35 +439,42 @@ async function discover(browser: Browser, url: string, bootstrap: JsonRecord, qu
   record('  keystroke → results settled', 'median 343 ms', settleTimes, 'ms');
 }
 
+/** `BENCH_ONLY=chat` (or `start`, `discover`) runs one group of measures. */
+const only = process.env.BENCH_ONLY;
+const runs = (group: 'start' | 'chat' | 'discover') => only === undefined || only === group;
+
 browserBench({ TOVEL_DAILY_MESSAGES: '100000', TOVEL_ADS: '0' }, async (service, browser) => {
   const { large } = await catalogues();
   const token = await signedUpToken(service, 'phone@bench.test');
-  await firstScreen(browser, `${service.url}/discover`, token);
-  await coldStart(browser, `${service.url}/discover`, JSON.stringify(large));
+  if (runs('start')) {
+    await firstScreen(browser, `${service.url}/discover`, token);
+    await coldStart(browser, `${service.url}/discover`, JSON.stringify(large));
+  }
 
-  const { characters } = (await call(service, token, 'GET', '/v1/bootstrap')) as {
-    readonly characters: readonly JsonRecord[];
-  };
-  const chat = await fillChat(service, token, characters[0], chatSends);
-  await chatOpen(browser, service, token, chat);
-  await newestToOldest(browser, service, token, chat);
-  await wheelFling(browser, service, token, chat);
-  await send(browser, service, token, chat);
+  if (runs('chat')) {
+    const { characters } = (await call(service, token, 'GET', '/v1/bootstrap')) as {
+      readonly characters: readonly JsonRecord[];
+    };
+    const chat = await fillChat(service, token, characters[0], chatSends);
+    await chatOpen(browser, service, token, chat);
+    await newestToOldest(browser, service, token, chat);
+    await wheelFling(browser, service, token, chat);
+    await send(browser, service, token, chat);
+  }
 
-  const discoverCatalogue = {
-    ...large,
-    characters: Array.from({ length: 5000 }, (_, index) => {
-      const grown = large.characters as readonly JsonRecord[];
+  if (runs('discover')) {
+    const grown = large.characters as readonly JsonRecord[];
+    const characters = Array.from({ length: 5000 }, (_, index) => {
       const model = grown[index % grown.length];
       return {
         ...model,
         id: `${String(model.id)}-${index}`,
         name: `${String(model.name)}-${index}`,
       };
-    }),
-  };
-  const query = String((discoverCatalogue.characters[3456] as JsonRecord).name);
-  await discover(browser, `${service.url}/discover`, discoverCatalogue, query);
+    });
+    const query = String(characters[3456].name);
+    await discover(browser, `${service.url}/discover`, { ...large, characters }, query);
+  }
 
   printTable();
 });

@@ -48,6 +48,17 @@ test.beforeEach(async ({ page, service }) => {
   await page.addInitScript(() => localStorage.setItem('device.build', '1'));
 });
 
+/** A slow line, so that the download takes a few seconds and its progress shows. */
+async function slowLine(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: 1024 * 1024,
+    uploadThroughput: -1,
+  });
+}
+
 const installedApks = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('device.installedApks') ?? '[]'));
 
@@ -62,22 +73,36 @@ test('the home shell offers a newer build, which downloads with progress and ins
   await expect(page.getByText('Faster chats.')).toBeVisible();
   await snapshot('updates-offered');
 
-  // A slow line, so that the download takes a few seconds and its progress shows.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: 1024 * 1024,
-    uploadThroughput: -1,
-  });
+  const offeredTop = (await sheet.boundingBox())?.y;
+  await slowLine(page);
   await page.getByRole('button', { name: 'Update now' }).click();
-  await expect(page.getByText(/^Downloading… [1-9]\d?%$/)).toBeVisible();
+  await expect(page.getByText(/^Downloading… [1-9]\d?% · [0-3] of 4 MB$/)).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Download progress' })).toBeVisible();
+  // The sheet keeps its height from one state to the next.
+  expect((await sheet.boundingBox())?.y).toBe(offeredTop);
   await snapshot('updates-downloading');
 
   await expect(page.getByRole('button', { name: 'Install' })).toBeVisible({ timeout: 20_000 });
   expect(await installedApks(page)).toEqual(['/updates/tovel-2.apk']);
   await snapshot('updates-installed');
+});
+
+test('a download cancelled mid-way offers the update again and installs nothing', async ({
+  page,
+  snapshot,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText('Update available')).toBeVisible();
+  await slowLine(page);
+  await page.getByRole('button', { name: 'Update now' }).click();
+  await expect(page.getByText(/^Downloading… [1-9]\d?% · [0-3] of 4 MB$/)).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('button', { name: 'Update now' })).toBeVisible();
+  await expect(
+    page.getByText('The update could not be downloaded. Check your connection.'),
+  ).toHaveCount(0);
+  await snapshot('updates-cancelled');
+  expect(await installedApks(page)).toEqual([]);
 });
 
 test('Later hides the offer, and the skipped build is not offered again', async ({ page }) => {

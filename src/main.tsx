@@ -1,3 +1,4 @@
+import { useAssets } from 'expo-asset';
 import { useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
@@ -22,6 +23,7 @@ import { AppState } from './state/AppState';
 import { clientIdMaker } from './state/clientId';
 import { config } from './config';
 import { manropeFonts } from './theme';
+import { logoMark } from './widgets/TovelLogo';
 
 /** Native plug-ins registered before anything else; one that fails must not stop the rest. */
 const plugins: readonly (readonly [name: string, register: () => void])[] = [
@@ -83,9 +85,9 @@ export async function startUp(): Promise<AppState> {
   return state;
 }
 
+/** The root: blank under the splash screen until the stores are open and the fonts loaded. */
 function Root({ started }: { started: Promise<AppState> }) {
   return (
-    // Blank, not a splash, while the stores open: that takes a few milliseconds.
     <Suspense fallback={<View style={{ flex: 1 }} />}>
       <StartedApp started={started} />
     </Suspense>
@@ -93,10 +95,19 @@ function Root({ started }: { started: Promise<AppState> }) {
 }
 
 function StartedApp({ started }: { started: Promise<AppState> }) {
-  const state = use(started);
+  return <FirstFrame state={use(started)} />;
+}
+
+/** The app once Manrope is ready; the splash screen stays up until then. */
+export function FirstFrame({ state }: { state: AppState }) {
   const [areFontsLoaded, fontError] = useFonts(manropeFonts);
-  // The first frame waits for Manrope; a font that cannot load falls back to the system's.
-  if (!areFontsLoaded && fontError === null) return <View style={{ flex: 1 }} />;
+  const [marks, markError] = useAssets(logoMark);
+  // The first frame waits for Manrope and the logo's mark, so the mark never pops in after the
+  // word; a font that cannot load falls back to the system's, a mark that cannot stays blank.
+  const isMarkSettled = marks !== undefined || markError !== undefined;
+  if ((!areFontsLoaded && fontError === null) || !isMarkSettled) {
+    return <View style={{ flex: 1 }} />;
+  }
   // The splash comes down once the first frame with the app in its own font has been laid out.
   return (
     <View style={{ flex: 1 }} onLayout={() => SplashScreen.hide()}>

@@ -170,10 +170,13 @@ export type TovelComponents = {
     readonly contentStyle: ViewStyle;
     readonly labelStyle: TextStyle;
   };
-  /** Props for paper's `Snackbar`; its text takes `background` from `inverseOnSurface`. */
+  /**
+   * Props for paper's `Snackbar`, and the style of the text put in it: a plain text child takes
+   * its font from the app's theme, whatever theme the bar is given.
+   */
   readonly messageBar: {
     readonly style: ViewStyle;
-    readonly theme: { readonly fonts: { readonly bodyMedium: MD3Type } };
+    readonly textStyle: TextStyle;
   };
   /** Style for paper's `Divider` (or any 1 px rule). */
   readonly divider: { readonly style: ViewStyle };
@@ -306,7 +309,13 @@ function paperFonts(base: MD3Theme): TovelPaperTheme['fonts'] {
 function componentsOf(brightness: Brightness, c: TovelColors): TovelComponents {
   return {
     appBar: {
-      style: { backgroundColor: c.background, elevation: 0, shadowOpacity: 0 },
+      // 8 at the sides puts a title, or the back arrow's glyph, over the pages' 20 of margin.
+      style: {
+        backgroundColor: c.background,
+        elevation: 0,
+        shadowOpacity: 0,
+        paddingHorizontal: 8,
+      },
       elevated: false,
       mode: 'small',
       statusBarStyle: brightness === 'light' ? 'dark' : 'light',
@@ -338,11 +347,7 @@ function componentsOf(brightness: Brightness, c: TovelColors): TovelComponents {
     },
     messageBar: {
       style: { backgroundColor: c.foreground, borderRadius: 12 },
-      theme: {
-        fonts: {
-          bodyMedium: { ...MD3LightTheme.fonts.bodyMedium, ...manrope(600) },
-        },
-      },
+      textStyle: { ...MD3LightTheme.fonts.bodyMedium, ...manrope(600), color: c.background },
     },
     divider: { style: { height: 1, backgroundColor: c.border } },
     menu: { contentStyle: { backgroundColor: c.surfaceHigh, borderRadius: 12 } },

@@ -22,6 +22,7 @@ export class FakeUpdater implements AppUpdater {
     async (
       update: AppUpdate,
       _onProgress: (fraction: number) => void,
+      _cancel?: AbortSignal,
     ): Promise<VerifiedPackage> => ({
       path: `/updates/tovel-${update.build}.apk`,
       build: update.build,

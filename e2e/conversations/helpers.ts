@@ -44,6 +44,11 @@ export async function signIn(
 ): Promise<ServiceClient> {
   const token = await accountToken(service, account);
   await useSessionToken(page, token);
+  // The journeys that sign in here are not about reply notifications: their one-time question
+  // counts as asked already, so that it does not stand over a chat when a reply is awaited.
+  await page.addInitScript(() =>
+    localStorage.setItem('notificationsOffered', JSON.stringify('yes')),
+  );
   return new ServiceClient(service, token);
 }
 

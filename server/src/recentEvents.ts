@@ -40,15 +40,11 @@ export function assertUnderLimit(
   throw tooMany(message(Math.max(1, Math.ceil((freeAt - now.getTime()) / minuteMs))), code);
 }
 
-/** Counts one event; the subject's events that left the window are dropped on the way. */
+/** Counts one event; events of its kind that left the window are dropped on the way, whoever's. */
 export function recordEvent(db: Db, limit: EventLimit, subject: string, now: Date): void {
   const since = new Date(now.getTime() - limit.windowMs).toISOString();
   db.transaction(() => {
-    prepared(db, 'DELETE FROM limit_events WHERE kind = ? AND subject = ? AND at <= ?').run(
-      limit.kind,
-      subject,
-      since,
-    );
+    prepared(db, 'DELETE FROM limit_events WHERE kind = ? AND at <= ?').run(limit.kind, since);
     prepared(db, 'INSERT INTO limit_events (kind, subject, at) VALUES (?, ?, ?)').run(
       limit.kind,
       subject,

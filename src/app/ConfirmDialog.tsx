@@ -1,8 +1,9 @@
 import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 
 import { useColors, useTovelComponents } from '../theme';
+import { ModalDialog } from '../widgets/ModalDialog';
 
 export type Confirmation = {
   readonly title: string;
@@ -39,42 +40,41 @@ export function ConfirmDialogHost({ children }: { children: ReactNode }) {
     [],
   );
 
-  function close(isConfirmed: boolean): void {
+  const close = useCallback((isConfirmed: boolean) => {
     answer.current?.(isConfirmed);
     answer.current = undefined;
     setAsked(undefined);
-  }
+  }, []);
+  const dismiss = useCallback(() => close(false), [close]);
 
   const fill = asked?.isDestructive ? themeColors.error : colors.foreground;
   return (
     <ConfirmContext.Provider value={confirm}>
       {children}
-      <Portal>
-        <Dialog visible={asked !== undefined} onDismiss={() => close(false)}>
-          <Dialog.Title>{asked?.title}</Dialog.Title>
-          {asked?.message !== undefined && (
-            <Dialog.Content>
-              <Text style={{ color: colors.secondaryText }}>{asked.message}</Text>
-            </Dialog.Content>
-          )}
-          <Dialog.Actions>
-            <Button mode="text" textColor={colors.foreground} onPress={() => close(false)}>
-              {asked?.cancelLabel ?? 'Cancel'}
+      <ModalDialog isVisible={asked !== undefined} onDismiss={dismiss} label={asked?.title ?? ''}>
+        <Dialog.Title>{asked?.title}</Dialog.Title>
+        {asked?.message !== undefined && (
+          <Dialog.Content>
+            <Text style={{ color: colors.secondaryText }}>{asked.message}</Text>
+          </Dialog.Content>
+        )}
+        <Dialog.Actions>
+          <Button mode="text" textColor={colors.foreground} onPress={() => close(false)}>
+            {asked?.cancelLabel ?? 'Cancel'}
+          </Button>
+          {asked?.confirmLabel !== undefined && (
+            <Button
+              {...filledButton}
+              buttonColor={fill}
+              style={styles.confirm}
+              contentStyle={styles.confirmContent}
+              onPress={() => close(true)}
+            >
+              {asked.confirmLabel}
             </Button>
-            {asked?.confirmLabel !== undefined && (
-              <Button
-                {...filledButton}
-                buttonColor={fill}
-                style={styles.confirm}
-                contentStyle={styles.confirmContent}
-                onPress={() => close(true)}
-              >
-                {asked.confirmLabel}
-              </Button>
-            )}
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+          )}
+        </Dialog.Actions>
+      </ModalDialog>
     </ConfirmContext.Provider>
   );
 }

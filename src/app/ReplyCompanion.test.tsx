@@ -10,6 +10,9 @@ import { ChatScreen } from '../screens/ChatScreen';
 import { SettingsScreen } from '../screens/SettingsScreen';
 import { NOTIFICATIONS_BLOCKED, OFFER_AFTER_MS } from './ReplyCompanion';
 
+// Animations run on the test's clock, inside act.
+jest.useFakeTimers();
+
 jest.mock('../routes', () => ({ ...jest.requireActual('../routes'), push: jest.fn() }));
 
 const mira = aCharacterFor('c1', { name: 'Mira', greeting: 'Hi.' });
@@ -57,7 +60,9 @@ describe('reply notifications', () => {
     const { state } = await openChat(notifications);
     await send('Hi');
     notifications.isInForeground = false;
-    state.notifiesReplies = false;
+    act(() => {
+      state.notifiesReplies = false;
+    });
     await send('Again');
     expect(notifications.shown).toEqual([]);
   });

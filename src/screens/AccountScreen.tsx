@@ -1,7 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { useAppState } from '../app/AppScope';
 import { useConfirm } from '../app/ConfirmDialog';
@@ -15,6 +15,8 @@ import { ProfileBody } from '../widgets/ProfileBody';
 import { AccountRow } from './account/AccountRow';
 import { PlusCard } from './account/PlusCard';
 import { BackButton } from '../widgets/BackButton';
+import { MasksIcon } from '../widgets/MasksIcon';
+import { OutlinedButton } from '../widgets/OutlinedButton';
 
 /** What the page shows of the account before the service has sent the public profile. */
 export function profileOfAccount(account: Account): UserProfile {
@@ -107,15 +109,7 @@ export function AccountScreen() {
           botsTitle="Your bots"
           onRefresh={refresh}
           action={
-            <Button
-              mode="outlined"
-              onPress={() => void open('/you/edit')}
-              textColor={colors.foreground}
-              style={[styles.outlined, { borderColor: colors.border }]}
-              labelStyle={styles.buttonLabel}
-            >
-              Edit profile
-            </Button>
+            <OutlinedButton onPress={() => void open('/you/edit')}>Edit profile</OutlinedButton>
           }
           extras={[
             <View key="gap" style={styles.gap} />,
@@ -129,7 +123,7 @@ export function AccountScreen() {
             ),
             <AccountRow
               key="persona"
-              icon="theater-comedy"
+              icon={(color) => <MasksIcon size={24} color={color} />}
               title="Roleplay persona"
               subtitle="How characters know you"
               hasChevron
@@ -153,7 +147,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 22, letterSpacing: -0.4, ...manrope(800) },
-  outlined: { borderRadius: 14 },
-  buttonLabel: manrope(700),
   gap: { height: 28 },
 });

@@ -5,6 +5,9 @@ import { ApiException } from '../services/ApiException';
 import type { AuthMode } from '../state/settings';
 import { AuthScreen } from './AuthScreen';
 
+// Animations run on the test's clock, inside act.
+jest.useFakeTimers();
+
 function deferred() {
   let resolve!: () => void;
   let reject!: (error: unknown) => void;
@@ -124,6 +127,14 @@ describe('AuthScreen code step', () => {
       '123456',
       'abcdef12',
     );
+  });
+
+  it('never sends the code by itself in reset mode, even with a good new password typed', async () => {
+    const { state } = await reachCodeStep('forgotPassword');
+    fill('New password', 'abcdef12');
+    await act(async () => fill('Code', '123456'));
+    expect(state.finishAuth).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Set new password' })).toBeEnabled();
   });
 
   it('asks for six digits before continuing', async () => {

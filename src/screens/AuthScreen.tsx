@@ -1,14 +1,15 @@
-import { useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppState } from '../app/AppScope';
 import { AutofillForm } from '../app/AutofillForm';
-import { useIsMounted } from '../app/useIsMounted';
-import { ApiException } from '../services/ApiException';
+import { useServiceAction } from '../app/useServiceAction';
+import { passwordProblem } from '../models/password';
 import type { AuthMode } from '../state/settings';
-import { manrope, useColors, useTovelComponents, type TovelComponents } from '../theme';
+import { manrope, useColors, useTovelComponents } from '../theme';
+import { PasswordField, TextField } from '../widgets/TextField';
 import { TovelLogo } from '../widgets/TovelLogo';
 
 const formTexts: Readonly<
@@ -27,17 +28,15 @@ const formTexts: Readonly<
   },
 };
 
-const hasLetter = (text: string) => /[A-Za-z]/.test(text);
-const hasDigit = (text: string) => /[0-9]/.test(text);
-
 /** The first thing wrong with the form, or null. Passwords are checked exactly as typed. */
 function problem(mode: AuthMode, email: string, password: string, confirm: string): string | null {
   if (!email.trim().includes('@')) return 'Enter a valid email address.';
   if (mode === 'forgotPassword') return null;
   if (password === '') return 'Enter your password.';
   if (mode === 'logIn') return null;
-  if (password.length < 8) return 'Use at least 8 characters for your password.';
-  if (!hasLetter(password) || !hasDigit(password)) {
+  const weakness = passwordProblem(password);
+  if (weakness === 'tooShort') return 'Use at least 8 characters for your password.';
+  if (weakness === 'needsLetterAndDigit') {
     return 'Your password needs at least one letter and one number.';
   }
   if (confirm !== password) return 'The passwords don’t match.';
@@ -50,7 +49,6 @@ export function AuthScreen({ mode: initialMode }: { mode: AuthMode }) {
   const colors = useColors();
   const components = useTovelComponents();
   const errorColor = useTheme().colors.error;
-  const isMounted = useIsMounted();
 
   const [mode, setMode] = useState(initialMode);
   const [email, setEmail] = useState('');
@@ -59,23 +57,14 @@ export function AuthScreen({ mode: initialMode }: { mode: AuthMode }) {
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [isCodeSent, setCodeSent] = useState(false);
+  const codeField = useRef<Focusable>(null);
+  // Focused once shown, so the sixth digit typed signs in straight from the keyboard; the
+  // field's autoFocus alone loses to the button that was just pressed on web.
+  useEffect(() => {
+    if (isCodeSent) codeField.current?.focus();
+  }, [isCodeSent]);
   const [isShowingPassword, setShowingPassword] = useState(false);
-  const [isBusy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-
-  async function run(action: () => Promise<void>): Promise<void> {
-    setBusy(true);
-    setError(null);
-    try {
-      await action();
-    } catch (failure) {
-      // Anything but the service's refusal is a fault and goes on to the default handler.
-      if (!(failure instanceof ApiException)) throw failure;
-      if (isMounted()) setError(failure.message);
-    } finally {
-      if (isMounted()) setBusy(false);
-    }
-  }
+  const { isBusy, error, setError, run, isMounted } = useServiceAction({ showsInline: true });
 
   function sendCode(): void {
     const message = problem(mode, email, password, confirmPassword);
@@ -95,8 +84,7 @@ export function AuthScreen({ mode: initialMode }: { mode: AuthMode }) {
       setError('Enter the 6-digit code.');
       return;
     }
-    const isWeak = newPassword.length < 8 || !hasLetter(newPassword) || !hasDigit(newPassword);
-    if (mode === 'forgotPassword' && isWeak) {
+    if (mode === 'forgotPassword' && passwordProblem(newPassword) !== undefined) {
       setError('Use at least 8 characters with a letter and a number.');
       return;
     }
@@ -107,7 +95,7 @@ export function AuthScreen({ mode: initialMode }: { mode: AuthMode }) {
   function switchMode(next: AuthMode): void {
     setMode(next);
     setCodeSent(false);
-    setError(null);
+    setError(undefined);
     setCode('');
   }
 
@@ -160,8 +148,10 @@ export function AuthScreen({ mode: initialMode }: { mode: AuthMode }) {
           <AutofillForm>
             {isCodeSent ? (
               <>
-                <Field
-                  look={components.textField}
+                <TextField
+                  ref={(input: Focusable | null) => {
+                    codeField.current = input;
+                  }}
                   aria-label="Code"
                   value={code}
                   onChangeText={changeCode}
@@ -171,13 +161,13 @@ export function AuthScreen({ mode: initialMode }: { mode: AuthMode }) {
                   autoComplete="one-time-code"
                   textContentType="oneTimeCode"
                   autoFocus
-                  style={styles.code}
+                  // The field's own font settings win over its style; only these come last.
+                  contentStyle={[components.textField.contentStyle, styles.code]}
                 />
                 {mode === 'forgotPassword' && (
                   <>
                     <Gap size={12} />
                     <PasswordField
-                      look={components.textField}
                       label="New password"
                       isHidden={!isShowingPassword}
                       value={newPassword}
@@ -191,8 +181,7 @@ export function AuthScreen({ mode: initialMode }: { mode: AuthMode }) {
               </>
             ) : (
               <>
-                <Field
-                  look={components.textField}
+                <TextField
                   label="Email"
                   aria-label="Email"
                   placeholder="name@example.com"
@@ -208,7 +197,6 @@ export function AuthScreen({ mode: initialMode }: { mode: AuthMode }) {
                   <>
                     <Gap size={12} />
                     <PasswordField
-                      look={components.textField}
                       label="Password"
                       isHidden={!isShowingPassword}
                       value={password}
@@ -226,7 +214,6 @@ export function AuthScreen({ mode: initialMode }: { mode: AuthMode }) {
                   <>
                     <Gap size={12} />
                     <PasswordField
-                      look={components.textField}
                       label="Confirm password"
                       isHidden={!isShowingPassword}
                       value={confirmPassword}
@@ -246,7 +233,7 @@ export function AuthScreen({ mode: initialMode }: { mode: AuthMode }) {
               </>
             )}
           </AutofillForm>
-          {error !== null && (
+          {error !== undefined && (
             <>
               <Gap size={12} />
               <Text style={[styles.centred, { color: errorColor }]} role="alert">
@@ -273,7 +260,7 @@ export function AuthScreen({ mode: initialMode }: { mode: AuthMode }) {
                 disabled={isBusy}
                 onPress={() => {
                   setCodeSent(false);
-                  setError(null);
+                  setError(undefined);
                 }}
               >
                 Back
@@ -344,33 +331,10 @@ function ModeSelector({
   );
 }
 
+type Focusable = { readonly focus: () => void };
+
 function Gap({ size }: { size: number }) {
   return <View style={{ height: size }} />;
-}
-
-type FieldProps = Omit<ComponentProps<typeof TextInput>, 'mode'> & {
-  readonly look: TovelComponents['textField'];
-};
-
-function Field({ look, style, ...props }: FieldProps) {
-  return <TextInput {...look} style={[look.style, style]} {...props} />;
-}
-
-type PasswordFieldProps = FieldProps & { readonly label: string; readonly isHidden: boolean };
-
-/** Named by its label for screen readers and autofill; never corrected or capitalised. */
-function PasswordField({ label, isHidden, ...props }: PasswordFieldProps) {
-  return (
-    <Field
-      label={label}
-      aria-label={label}
-      placeholder={label}
-      secureTextEntry={isHidden}
-      autoCorrect={false}
-      autoCapitalize="none"
-      {...props}
-    />
-  );
 }
 
 const styles = StyleSheet.create({

@@ -39,6 +39,26 @@ async function reachStep1(): Promise<void> {
 }
 
 describe('ChangeEmailScreen', () => {
+  it('sends a new first code on request, and from the last step goes back keeping the new email', async () => {
+    const { api } = await showScreen();
+    await reachStep1();
+    fireEvent.press(button('Send a new code'));
+    await waitFor(() => expect(api.sendEmailChangeCode).toHaveBeenCalledTimes(2));
+    expect(screen.getByLabelText('6-digit code').props.value).toBe('');
+
+    fireEvent.changeText(screen.getByLabelText('6-digit code'), '333333');
+    fireEvent.press(button('Continue'));
+    expect(
+      await screen.findByText('Last step: enter the code we sent to ada@new.example.'),
+    ).toBeTruthy();
+    fireEvent.press(button('Start again with a new code'));
+    expect(
+      await screen.findByText('Enter the code we sent to ada@example.com, and your new email.'),
+    ).toBeTruthy();
+    expect(api.sendEmailChangeCode).toHaveBeenCalledTimes(3);
+    expect(screen.getByLabelText('New email').props.value).toBe('  ada@new.example ');
+  });
+
   it('goes through both codes, then closes with the new address on the account', async () => {
     const { state, api } = await showScreen();
     await reachStep1();

@@ -1,17 +1,19 @@
 import { useState } from 'react';
+import { Button } from 'react-native-paper';
 
 import { useAppState } from '../app/AppScope';
+import { useServiceAction } from '../app/useServiceAction';
 import { useMessageBar } from '../app/MessageBar';
 import { closePage } from '../routes';
+import { useColors } from '../theme';
+import { AccountField, CodeField } from '../widgets/TextField';
 import {
-  CodeField,
-  Field,
+  followingField,
   Hint,
   SecurityPage,
   StepButton,
   StepError,
 } from './security/securityParts';
-import { useSteps } from './security/useSteps';
 
 /** 0: nothing sent yet; 1: a code went to the current address; 2: one went to the new address. */
 type Step = 0 | 1 | 2;
@@ -19,12 +21,14 @@ type Step = 0 | 1 | 2;
 /**
  * Moves the account to a new address in three steps: a code to the current address proves
  * the account is theirs, a code to the new one proves that address is. The service checks
- * everything; there is no way back to an earlier step.
+ * everything. The first code is used up by the second step, so a new code for the new address,
+ * or another new address, starts again from a new code to the current one.
  */
 export function ChangeEmailScreen() {
   const state = useAppState();
   const messageBar = useMessageBar();
-  const { isBusy, error, guard, isMounted } = useSteps();
+  const colors = useColors();
+  const { isBusy, error, run, isMounted } = useServiceAction({ showsInline: true });
   const [step, setStep] = useState<Step>(0);
   const [oldCode, setOldCode] = useState('');
   const [newEmail, setNewEmail] = useState('');
@@ -32,22 +36,29 @@ export function ChangeEmailScreen() {
   const email = state.account?.email ?? 'your email';
   const trimmedNewEmail = newEmail.trim();
 
+  /** A code to the current address; from the last step, a way back to the first code. */
+  function sendFirstCode(): void {
+    void run(async () => {
+      await state.sendEmailChangeCode();
+      if (!isMounted()) return;
+      setOldCode('');
+      setStep(1);
+    });
+  }
+
   function advance(): void {
     switch (step) {
       case 0:
-        void guard(async () => {
-          await state.sendEmailChangeCode();
-          if (isMounted()) setStep(1);
-        });
+        sendFirstCode();
         return;
       case 1:
-        void guard(async () => {
+        void run(async () => {
           await state.requestNewEmail(oldCode.trim(), trimmedNewEmail);
           if (isMounted()) setStep(2);
         });
         return;
       case 2:
-        void guard(async () => {
+        void run(async () => {
           await state.confirmNewEmail(trimmedNewEmail, newCode.trim());
           if (!isMounted()) return;
           messageBar.show(`Your email is now ${trimmedNewEmail}.`);
@@ -66,8 +77,8 @@ export function ChangeEmailScreen() {
         <>
           <Hint>{`Enter the code we sent to ${email}, and your new email.`}</Hint>
           <CodeField value={oldCode} onChangeText={setOldCode} />
-          <Field
-            isFollowing
+          <AccountField
+            style={followingField}
             hint="New email"
             value={newEmail}
             onChangeText={setNewEmail}
@@ -84,6 +95,11 @@ export function ChangeEmailScreen() {
         </>
       )}
       <StepButton label={stepButtonLabels[step]} isBusy={isBusy} onPress={advance} />
+      {step !== 0 && (
+        <Button mode="text" textColor={colors.foreground} disabled={isBusy} onPress={sendFirstCode}>
+          {step === 1 ? 'Send a new code' : 'Start again with a new code'}
+        </Button>
+      )}
       <StepError error={error} />
     </SecurityPage>
   );

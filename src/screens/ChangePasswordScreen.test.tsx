@@ -7,6 +7,9 @@ import { bootstrapJson, deferred, meJson } from '../../test/FakeTovelApi';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 import { closePage } from '../routes';
 
+// Animations run on the test's clock, inside act.
+jest.useFakeTimers();
+
 jest.mock('../routes', () => ({ ...jest.requireActual('../routes'), closePage: jest.fn() }));
 
 beforeEach(() => jest.mocked(closePage).mockClear());
@@ -112,6 +115,20 @@ describe('ChangePasswordScreen', () => {
     expect(button('Change password')).toBeEnabled();
     // A new code keeps what was typed.
     expect(screen.getByLabelText('New password').props.value).toBe('secret12');
+  });
+
+  it('shows and hides both new passwords with one control', async () => {
+    await showScreen();
+    await reachSecondStep();
+    const hidden = () =>
+      ['New password', 'Confirm new password'].map(
+        (label) => screen.getByLabelText(label).props.secureTextEntry,
+      );
+    expect(hidden()).toEqual([true, true]);
+    fireEvent.press(button('Show password'));
+    expect(hidden()).toEqual([false, false]);
+    fireEvent.press(button('Hide password'));
+    expect(hidden()).toEqual([true, true]);
   });
 
   it('keeps only digits in the code, at most six', async () => {

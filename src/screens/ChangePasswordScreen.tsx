@@ -1,24 +1,26 @@
 import { useState } from 'react';
-import { Button } from 'react-native-paper';
+import { Button, TextInput } from 'react-native-paper';
 
 import { useAppState } from '../app/AppScope';
+import { useServiceAction } from '../app/useServiceAction';
 import { useMessageBar } from '../app/MessageBar';
+import { passwordProblem } from '../models/password';
 import { useColors } from '../theme';
 import { closePage } from '../routes';
+import { AccountField, CodeField } from '../widgets/TextField';
 import {
-  CodeField,
-  Field,
+  followingField,
   Hint,
   SecurityPage,
   StepButton,
   StepError,
 } from './security/securityParts';
-import { useSteps } from './security/useSteps';
 
 /** The first rule a new password breaks, or none. Checked exactly as typed. */
 export function newPasswordProblem(password: string, confirmation: string): string | undefined {
-  const isStrong = password.length >= 8 && /[A-Za-z]/.test(password) && /[0-9]/.test(password);
-  if (!isStrong) return 'Use at least 8 characters with a letter and a number.';
+  if (passwordProblem(password) !== undefined) {
+    return 'Use at least 8 characters with a letter and a number.';
+  }
   if (confirmation !== password) return 'The passwords don’t match.';
   return undefined;
 }
@@ -28,15 +30,16 @@ export function ChangePasswordScreen() {
   const state = useAppState();
   const colors = useColors();
   const messageBar = useMessageBar();
-  const { isBusy, error, setError, guard, isMounted } = useSteps();
+  const { isBusy, error, setError, run, isMounted } = useServiceAction({ showsInline: true });
   const [isCodeSent, setCodeSent] = useState(false);
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
+  const [isShowingPassword, setShowingPassword] = useState(false);
   const email = state.account?.email ?? 'your email';
 
   function sendCode(): void {
-    void guard(async () => {
+    void run(async () => {
       await state.sendPasswordChangeCode();
       if (isMounted()) setCodeSent(true);
     });
@@ -49,7 +52,7 @@ export function ChangePasswordScreen() {
       return;
     }
     // The code's length is the service's to judge.
-    void guard(async () => {
+    void run(async () => {
       await state.changePassword(code.trim(), newPassword);
       if (!isMounted()) return;
       messageBar.show('Password changed. Other devices were signed out.');
@@ -70,21 +73,28 @@ export function ChangePasswordScreen() {
     <SecurityPage title="Change password">
       <Hint>{`Enter the code we sent to ${email}, then your new password.`}</Hint>
       <CodeField value={code} onChangeText={setCode} />
-      <Field
-        isFollowing
+      <AccountField
+        style={followingField}
         hint="New password"
         value={newPassword}
         onChangeText={setNewPassword}
-        secureTextEntry
+        secureTextEntry={!isShowingPassword}
+        right={
+          <TextInput.Icon
+            icon={isShowingPassword ? 'eye-off' : 'eye'}
+            accessibilityLabel={isShowingPassword ? 'Hide password' : 'Show password'}
+            onPress={() => setShowingPassword(!isShowingPassword)}
+          />
+        }
         autoComplete="new-password"
         textContentType="newPassword"
       />
-      <Field
-        isFollowing
+      <AccountField
+        style={followingField}
         hint="Confirm new password"
         value={confirmPassword}
         onChangeText={setConfirmPassword}
-        secureTextEntry
+        secureTextEntry={!isShowingPassword}
         autoComplete="new-password"
         textContentType="newPassword"
       />

@@ -14,6 +14,7 @@ import { manrope, useColors, useTovelComponents } from '../theme';
 import { AnchoredMenu } from '../widgets/AnchoredMenu';
 import { Tooltip } from '../widgets/Tooltip';
 import { useIsMounted } from '../app/useIsMounted';
+import { useServiceAction } from '../app/useServiceAction';
 import { CharacterProfileBody } from './characterProfile/CharacterProfileBody';
 import { ExportCardDialog } from './characterProfile/ExportCardDialog';
 import { useCardExport } from './characterProfile/useCardExport';
@@ -47,6 +48,8 @@ export function CharacterProfileScreen({ id }: CharacterProfileScreenProps) {
   const [isMenuOpen, setIsMenuOpen] = useState(false);
   const [isAskingFormat, setIsAskingFormat] = useState(false);
   const link = characterLink(config.serviceOrigin, id);
+
+  const { run } = useServiceAction();
 
   const load = useCallback(() => {
     state.characterProfile(id).then(
@@ -92,13 +95,10 @@ export function CharacterProfileScreen({ id }: CharacterProfileScreenProps) {
       isDestructive: true,
     });
     if (!isConfirmed) return;
-    try {
+    await run(async () => {
       await state.deleteCharacter(removed);
       if (isMounted()) closePage();
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (isMounted()) messageBar.show(error.message);
-    }
+    });
   };
 
   return (

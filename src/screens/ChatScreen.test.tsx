@@ -11,6 +11,9 @@ import { renderWithApp } from '../../test/appHosts';
 import { SilentSpeech } from '../../test/SilentSpeech';
 import { SPEECH_FAILED } from '../app/ReplyCompanion';
 
+// Animations run on the test's clock, inside act.
+jest.useFakeTimers();
+
 jest.mock('../platform/clipboard', () => ({ copyToClipboard: jest.fn(async () => true) }));
 
 const character = aCharacterFor('c1', { name: 'Mira', greeting: '*waves* Hi, I am Mira.' });
@@ -119,6 +122,35 @@ describe('ChatScreen', () => {
       expect(api.send).toHaveBeenCalledTimes(2);
       expect(api.send.mock.calls[1][2]).toBe(api.send.mock.calls[0][2]);
       expect(screen.queryByText('Not sent · Tap to retry')).toBeNull();
+    },
+  );
+
+  it.each([
+    ['Retry', 'sends it again at the end', 2, ['Later', 'Lost']],
+    ['Delete', 'drops it from the chat', 1, ['Later']],
+  ])(
+    'an undelivered line above a delivered one offers "%s", which %s',
+    async (item, _what, sends, userLines) => {
+      const { api } = await openChat();
+      api.send.mockRejectedValueOnce(noAnswer());
+      await typeAndSend('Lost');
+      await typeAndSend('Later');
+      expect(screen.queryByText('Not sent · Tap to retry')).toBeNull();
+
+      fireEvent.press(screen.getByRole('button', { name: /Lost.*not sent/ }), {
+        nativeEvent: { pageX: 300, pageY: 200 },
+      });
+      await act(async () => {
+        fireEvent.press(screen.getByText(item));
+      });
+
+      expect(api.send).toHaveBeenCalledTimes(1 + sends);
+      expect(api.send.mock.calls.map((call) => call[1])).toEqual(
+        ['Lost', 'Later', 'Lost'].slice(0, 1 + sends),
+      );
+      expect(
+        screen.queryAllByLabelText(/^You said/).map((bubble) => bubble.props.accessibilityLabel),
+      ).toEqual(userLines.map((line) => expect.stringContaining(line)));
     },
   );
 
@@ -318,8 +350,10 @@ describe('ChatScreen', () => {
   it('with "Read replies aloud" reads each reply, skipping actions when asked, and a broken voice says so once', async () => {
     const speech = new SilentSpeech();
     const { state } = await openChat([], undefined, speech);
-    state.readsRepliesAloud = true;
-    state.readActions = 'skip';
+    act(() => {
+      state.readsRepliesAloud = true;
+      state.readActions = 'skip';
+    });
 
     await typeAndSend('Hi');
     expect(speech.said).toEqual([{ text: 'Reply 1', voicing: 'speech' }]);

@@ -177,6 +177,8 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
     readAloud: (message) => readAloud.read(message.text, message.sentAt),
     retry: (isLastFailed) =>
       void run(() => (isLastFailed ? state.retrySend(character) : state.regenerate(character))),
+    retryLine: (message) => void run(() => state.retrySend(character, message)),
+    discardLine: (message) => state.discardUnsent(character, message),
   });
 
   return (

@@ -14,6 +14,9 @@ import { aCharacterFor, bootstrapJson, deferred, meJson } from '../../test/FakeT
 import { inApp } from '../../test/appHosts';
 import { CreateScreen } from './CreateScreen';
 
+// Animations run on the test's clock, inside act.
+jest.useFakeTimers();
+
 jest.mock('../platform/imagePicker', () => ({ pickImage: jest.fn() }));
 jest.mock('../routes', () => ({
   ...jest.requireActual('../routes'),

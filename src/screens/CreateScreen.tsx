@@ -33,6 +33,7 @@ import { PortraitPicker } from './create/PortraitPicker';
 import { useEditorTexts } from './create/useEditorTexts';
 import { useIsMounted } from '../app/useIsMounted';
 import { usePortrait } from './create/usePortrait';
+import { useDiscardPrompt } from './create/useDiscardPrompt';
 import { useCardImport } from './create/useCardImport';
 import { BackButton } from '../widgets/BackButton';
 
@@ -182,11 +183,32 @@ export function CreateScreen({ onCreated, character }: CreateScreenProps) {
     openCharacter(created);
   };
 
+  const hasChanges =
+    isEditing &&
+    (JSON.stringify(texts.texts) !== JSON.stringify(start.texts) ||
+      JSON.stringify(choices) !== JSON.stringify(start.choices) ||
+      portrait.portraitChanged);
+  const allowLeave = useDiscardPrompt(hasChanges);
+
+  // Filled by layout, read on a save: never drawn from, so kept outside React's state.
+  const [fieldTops] = useState(() => new Map<TextFieldName, number>());
+  const onFieldLayout = (name: TextFieldName, event: LayoutChangeEvent) => {
+    fieldTops.set(name, event.nativeEvent.layout.y);
+  };
+  const scrollToFirst = (names: readonly TextFieldName[]) => {
+    const tops = names.map((name) => fieldTops.get(name) ?? 0);
+    // A little above it, so its label shows too.
+    scroll.current?.scrollTo({ y: Math.max(0, Math.min(...tops) - 16), animated: true });
+  };
+
   const save = async () => {
     if (isSaving.current) return;
     const blanks = blankRequiredFields(texts.texts);
     setBlankFields(new Set(blanks));
-    if (blanks.length > 0) return;
+    if (blanks.length > 0) {
+      scrollToFirst(blanks);
+      return;
+    }
     if (!checkSexuality()) return;
     isSaving.current = true;
     setSaving(true);
@@ -205,6 +227,7 @@ export function CreateScreen({ onCreated, character }: CreateScreenProps) {
         await state.updateCharacter(character, values);
         if (isMounted()) {
           messageBar.show('Changes saved');
+          allowLeave();
           closePage();
         }
       }
@@ -223,6 +246,7 @@ export function CreateScreen({ onCreated, character }: CreateScreenProps) {
     control: texts.control(name),
     error: requiredError(name),
     style: styles.field,
+    onLayout: (event: LayoutChangeEvent) => onFieldLayout(name, event),
   });
   const saveLabel = isEditing
     ? saving
@@ -354,7 +378,8 @@ export function CreateScreen({ onCreated, character }: CreateScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
+  // The Create tab and the edit page share one column: the shell holds its tabs to 820.
+  screen: { flex: 1, width: '100%', maxWidth: 820, alignSelf: 'center' },
   title: { fontSize: 22, letterSpacing: -0.4, ...manrope(800) },
   content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32 },
   intro: { lineHeight: 20, marginBottom: 24, ...manrope(400) },

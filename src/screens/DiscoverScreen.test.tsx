@@ -7,6 +7,9 @@ import { bootstrapJson, characterJson } from '../../test/FakeTovelApi';
 import { inApp } from '../../test/appHosts';
 import { DiscoverScreen } from './DiscoverScreen';
 
+// Animations run on the test's clock, inside act.
+jest.useFakeTimers();
+
 jest.mock('../routes', () => ({
   ...jest.requireActual('../routes'),
   push: jest.fn(),
@@ -66,11 +69,17 @@ describe('DiscoverScreen', () => {
     expect(screen.getByText('For you')).toBeTruthy();
   });
 
-  it('says so when nothing matches', async () => {
+  it('says so when nothing matches, and clearing the search shows everything again', async () => {
     await showDiscover();
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Search characters'), 'dragon');
     expect(screen.getByText('0 results')).toBeTruthy();
     expect(screen.getByText('No characters found')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    expect(screen.getByLabelText('Search characters').props.value).toBe('');
+    expect(screen.getByText('For you')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
   });
 
   it("opens a character, or its creator's profile from the by-line; never for one's own", async () => {

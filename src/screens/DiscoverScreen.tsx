@@ -16,6 +16,7 @@ import { CharacterTile } from './discover/CharacterTile';
 import { EmptyDiscover } from './discover/EmptyDiscover';
 import { FeaturedCard } from './discover/FeaturedCard';
 import { isSearching, matches } from './discover/matching';
+import { shownCount } from '../widgets/formats';
 
 type DiscoverScreenProps = {
   /** The empty state's button; the home shell selects its Create tab. */
@@ -92,7 +93,7 @@ export function DiscoverScreen({ onCreate }: DiscoverScreenProps) {
           />
         </>
       )}
-      <SectionTitle title={searching ? `${matched.length} results` : 'For you'} />
+      <SectionTitle title={searching ? `${shownCount(matched.length)} results` : 'For you'} />
       {matched.length === 0 && (
         <Text style={[styles.noMatches, { color: colors.secondaryText }]}>No characters found</Text>
       )}
@@ -169,6 +170,19 @@ function SearchField({
         autoCorrect={false}
         style={[styles.searchInput, { color: colors.foreground }]}
       />
+      {query !== '' && (
+        <Tooltip title="Clear search">
+          <Pressable
+            onPress={() => onChange('')}
+            accessibilityRole="button"
+            accessibilityLabel="Clear search"
+            hitSlop={8}
+            style={styles.clear}
+          >
+            <MaterialIcons name="close" size={20} color={colors.secondaryText} />
+          </Pressable>
+        </Tooltip>
+      )}
     </View>
   );
 }
@@ -230,6 +244,7 @@ const styles = StyleSheet.create({
   },
   avatarButton: { padding: 4, borderRadius: 999 },
   heading: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 16 },
+  clear: { padding: 4, borderRadius: 999 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

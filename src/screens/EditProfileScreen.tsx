@@ -12,7 +12,7 @@ import { ApiException } from '../services/ApiException';
 import { manrope, useColors, useTovelComponents } from '../theme';
 import { UserAvatar } from '../widgets/UserAvatar';
 import { closePage } from '../routes';
-import { ProfileField } from '../widgets/ProfileField';
+import { ProfileField } from '../widgets/Field';
 import { BackButton } from '../widgets/BackButton';
 
 /** The username as the service takes it: trimmed, then without its first "@". */

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
 import { push } from '../routes';
 import { ApiException } from '../services/ApiException';
@@ -15,7 +15,7 @@ async function showList(kind: FollowKind, answer: readonly MiniProfile[] | Error
   const harness = await makeAppState();
   if (answer instanceof Error) harness.api.followList.mockRejectedValue(answer);
   else harness.api.followList.mockResolvedValue([...answer]);
-  render(inApp(harness.state, <FollowListScreen username="mira" kind={kind} />));
+  await renderAsync(inApp(harness.state, <FollowListScreen username="mira" kind={kind} />));
   return harness;
 }
 

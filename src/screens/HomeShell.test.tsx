@@ -23,9 +23,12 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   default: jest.fn(),
 }));
 
-function renderShellAt(width: number, state = new FakeAppState()) {
+async function renderShellAt(width: number, state = new FakeAppState()) {
   jest.mocked(useWindowDimensions).mockReturnValue({ width, height: 900, scale: 1, fontScale: 1 });
-  return renderInApp(<HomeShell initialIndex={1} />, state);
+  const shown = renderInApp(<HomeShell initialIndex={1} />, state);
+  // The other tabs mount after the first frame and arrive as lazily loaded scripts, as in the app.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  return shown;
 }
 
 describe('HomeShell', () => {
@@ -33,24 +36,24 @@ describe('HomeShell', () => {
     [839, 'navigation-bar'],
     [840, 'navigation-rail'],
     [1280, 'navigation-rail'],
-  ])('at %i px shows the %s', (width, control) => {
-    renderShellAt(width);
+  ])('at %i px shows the %s', async (width, control) => {
+    await renderShellAt(width);
     expect(screen.getByTestId(control)).toBeTruthy();
     expect(
       screen.queryByTestId(control === 'navigation-bar' ? 'navigation-rail' : 'navigation-bar'),
     ).toBeNull();
   });
 
-  it('opens on its tab and switches tabs in place', () => {
-    renderShellAt(412);
+  it('opens on its tab and switches tabs in place', async () => {
+    await renderShellAt(412);
     expect(screen.getByRole('tab', { name: 'Chats' })).toBeSelected();
     fireEvent.press(screen.getByRole('tab', { name: 'Create' }));
     expect(screen.getByRole('tab', { name: 'Create' })).toBeSelected();
     expect(screen.getByRole('tab', { name: 'Chats' })).not.toBeSelected();
   });
 
-  it('keeps a tab and its input alive while another tab shows', () => {
-    renderShellAt(412);
+  it('keeps a tab and its input alive while another tab shows', async () => {
+    await renderShellAt(412);
     fireEvent.press(screen.getByRole('tab', { name: 'Create' }));
     fireEvent.changeText(screen.getByLabelText('Draft'), 'Half a character');
     fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
@@ -58,9 +61,9 @@ describe('HomeShell', () => {
     expect(screen.getByLabelText('Draft').props.value).toBe('Half a character');
   });
 
-  it('shows the offline banner while offline, and its tap loads again', () => {
+  it('shows the offline banner while offline, and its tap loads again', async () => {
     const state = new FakeAppState();
-    renderShellAt(412, state);
+    await renderShellAt(412, state);
     expect(screen.queryByText('Offline · showing saved chats')).toBeNull();
 
     act(() => state.update({ offline: true }));

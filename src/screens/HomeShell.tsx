@@ -8,11 +8,13 @@ import {
 } from 'react-native-safe-area-context';
 
 import { useAppState } from '../app/AppScope';
+import { useMessageBarClearance } from '../app/MessageBar';
 import type { TabIndex } from '../routes';
 import { manrope, useColors, useTovelComponents } from '../theme';
 import { TovelLogo } from '../widgets/TovelLogo';
 import { lazyScreen, prefetchScreens } from '../app/lazyScreen';
 import { DiscoverScreen } from './DiscoverScreen';
+import { TabShownContext } from '../app/TabShown';
 import { useUpdateOffer } from './homeShell/useUpdateOffer';
 
 // Discover is the first screen of most starts; the other tabs come in a later script.
@@ -43,11 +45,25 @@ export function HomeShell({ initialIndex = 0 }: { readonly initialIndex?: TabInd
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const isWide = useWindowDimensions().width >= wideLayoutWidth;
-  const [index, select] = useState<TabIndex>(initialIndex);
+  const [index, show] = useState<TabIndex>(initialIndex);
+  // The tab on screen draws the first frame alone; the others mount after it, or when chosen.
+  const [isPainted, setPainted] = useState(false);
+  const [visited, setVisited] = useState<ReadonlySet<TabIndex>>(() => new Set([initialIndex]));
+  const select = (tab: TabIndex) => {
+    setVisited((before) => (before.has(tab) ? before : new Set(before).add(tab)));
+    show(tab);
+  };
+  const [barHeight, setBarHeight] = useState(0);
+  useMessageBarClearance(isWide ? 0 : barHeight);
   useUpdateOffer(state);
   // After the first frame, so that the scripts of the other screens never delay it.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setTimeout(prefetchScreens));
+    const frame = requestAnimationFrame(() =>
+      setTimeout(() => {
+        setPainted(true);
+        prefetchScreens();
+      }),
+    );
     return () => cancelAnimationFrame(frame);
   }, []);
 
@@ -77,7 +93,11 @@ export function HomeShell({ initialIndex = 0 }: { readonly initialIndex?: TabInd
               key={tabs[tabIndex].label}
               style={[StyleSheet.absoluteFill, tabIndex !== index && styles.hidden]}
             >
-              <Suspense fallback={null}>{screen}</Suspense>
+              <TabShownContext.Provider value={tabIndex === index}>
+                {(isPainted || visited.has(tabIndex as TabIndex)) && (
+                  <Suspense fallback={null}>{screen}</Suspense>
+                )}
+              </TabShownContext.Provider>
             </View>
           ))}
         </SafeAreaInsetsContext.Provider>
@@ -102,6 +122,7 @@ export function HomeShell({ initialIndex = 0 }: { readonly initialIndex?: TabInd
       <SafeAreaView
         edges={['bottom', 'left', 'right']}
         style={[styles.barBorder, { borderTopColor: colors.border }]}
+        onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
       >
         <NavigationControl isRail={false} index={index} onSelect={select} />
       </SafeAreaView>

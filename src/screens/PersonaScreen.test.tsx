@@ -8,6 +8,9 @@ import { inApp } from '../../test/appHosts';
 import { bootstrapJson, deferred, meJson } from '../../test/FakeTovelApi';
 import { PersonaScreen } from './PersonaScreen';
 
+// Animations run on the test's clock, inside act.
+jest.useFakeTimers();
+
 jest.mock('../routes', () => ({ ...jest.requireActual('../routes'), closePage: jest.fn() }));
 
 async function showScreen(persona: JsonObject = {}) {

@@ -5,14 +5,13 @@ import { Appbar, Button } from 'react-native-paper';
 import { useAppState } from '../app/AppScope';
 import { useMessageBar } from '../app/MessageBar';
 import { useIsMounted } from '../app/useIsMounted';
+import { useServiceAction } from '../app/useServiceAction';
 import { Persona } from '../models/persona';
-import { ApiException } from '../services/ApiException';
 import { manrope, useColors, useTovelComponents } from '../theme';
 import { UserAvatar } from '../widgets/UserAvatar';
 import { closePage } from '../routes';
-import { Label } from '../widgets/Field';
+import { Label, ProfileField } from '../widgets/Field';
 import { Pills } from '../widgets/Pills';
-import { ProfileField } from '../widgets/ProfileField';
 import { BackButton } from '../widgets/BackButton';
 
 export const presetPronouns = ['she/her', 'he/him', 'they/them'] as const;
@@ -44,7 +43,7 @@ export function PersonaScreen() {
   const [about, setAbout] = useState(opened.description);
   const [pronouns, setPronouns] = useState(opened.pronouns);
   const [isCustom, setIsCustom] = useState(hasCustomPronouns(opened));
-  const [isSaving, setIsSaving] = useState(false);
+  const saving = useServiceAction();
 
   const fill = (persona: Persona) => {
     setPersonaName(persona.name);
@@ -78,22 +77,12 @@ export function PersonaScreen() {
   };
 
   const save = async () => {
-    setIsSaving(true);
-    try {
-      await state.savePersona(
-        new Persona({
-          name: personaName.trim(),
-          pronouns: (isCustom ? customPronouns : pronouns).trim(),
-          description: about.trim(),
-        }),
-      );
-      if (isMounted()) messageBar.show('Persona saved');
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (isMounted()) messageBar.show(error.message);
-    } finally {
-      if (isMounted()) setIsSaving(false);
-    }
+    const persona = new Persona({
+      name: personaName.trim(),
+      pronouns: (isCustom ? customPronouns : pronouns).trim(),
+      description: about.trim(),
+    });
+    if (await saving.run(() => state.savePersona(persona))) messageBar.show('Persona saved');
   };
 
   return (
@@ -150,8 +139,8 @@ export function PersonaScreen() {
           autoCapitalize="sentences"
         />
         <View style={styles.gap16} />
-        <Button {...components.filledButton} onPress={() => void save()} disabled={isSaving}>
-          {isSaving ? 'Saving…' : 'Save'}
+        <Button {...components.filledButton} onPress={() => void save()} disabled={saving.isBusy}>
+          {saving.isBusy ? 'Saving…' : 'Save'}
         </Button>
       </ScrollView>
     </View>
@@ -161,7 +150,14 @@ export function PersonaScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   title: { fontSize: 22, letterSpacing: -0.4, ...manrope(800) },
-  page: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32 },
+  page: {
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 8,
+    paddingBottom: 32,
+  },
   avatar: { alignItems: 'center' },
   intro: {
     marginTop: 12,

@@ -106,6 +106,33 @@ describe('PlusScreen', () => {
     expect(screen.queryByRole('button', { name: 'I’ve paid — check again' })).toBeNull();
   });
 
+  it('offers "check again" to the account that opened a checkout on an earlier visit only', async () => {
+    const earlier = await showPlus(me({ subscribed: false, offer: onSale }));
+    earlier.api.startPlusCheckout.mockResolvedValue('https://pay.test/checkout/1');
+    await act(async () => fireEvent.press(buyButton('Get tovel+ · ₱499/month')));
+    screen.unmount();
+
+    // The app opened afresh on the same device, the screen visited again.
+    const later = await makeAppState({ preferences: earlier.preferences, api: earlier.api });
+    await later.state.load();
+    render(inApp(later.state, <PlusScreen />));
+    expect(screen.getByRole('button', { name: 'I’ve paid — check again' })).toBeTruthy();
+    const meCalls = later.api.me.mock.calls.length;
+    await act(async () => resume());
+    expect(later.api.me).toHaveBeenCalledTimes(meCalls + 1);
+    screen.unmount();
+
+    later.api.bootstrapAnswer = bootstrapJson({
+      me: {
+        ...me({ subscribed: false, offer: onSale }),
+        account: { email: 'bo@example.com', username: 'bo' },
+      },
+    });
+    await later.state.load();
+    render(inApp(later.state, <PlusScreen />));
+    expect(screen.queryByRole('button', { name: 'I’ve paid — check again' })).toBeNull();
+  });
+
   it('does not check the account on a return before any checkout', async () => {
     const { api } = await showPlus(me({ subscribed: false, offer: onSale }));
     const meCalls = api.me.mock.calls.length;

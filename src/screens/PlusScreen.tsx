@@ -4,15 +4,15 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
 import { useAppState } from '../app/AppScope';
-import { useMessageBar } from '../app/MessageBar';
 import { useIsMounted } from '../app/useIsMounted';
+import { useServiceAction } from '../app/useServiceAction';
 import type { PlusOffer } from '../models/plusOffer';
 import { appResume } from '../platform/appResume';
 import { urlOpener } from '../platform/urlOpener';
-import { ApiException } from '../services/ApiException';
 import { manrope, useColors, useTovelComponents } from '../theme';
 import { closePage } from '../routes';
 import { BackButton } from '../widgets/BackButton';
+import { shownDay } from '../widgets/formats';
 
 type Benefit = {
   readonly icon: ComponentProps<typeof MaterialIcons>['name'];
@@ -38,22 +38,17 @@ function buyLabel(offer: PlusOffer, isSubscribed: boolean): string {
   return `Add ${offer.days} days · ${price}`;
 }
 
-/** "Wed, Jan 5" in the device's own language. */
-function mediumDate(date: Date): string {
-  return date.toLocaleDateString(undefined, { weekday: 'short', month: 'short', day: 'numeric' });
-}
-
 /** The tovel+ offer: what it gives, whether it is held and until when, and its checkout. */
 export function PlusScreen() {
   const state = useAppState();
   const colors = useColors();
   const components = useTovelComponents();
-  const messageBar = useMessageBar();
   const isMounted = useIsMounted();
-  const [isOpening, setIsOpening] = useState(false);
-  const [isCheckoutStarted, setIsCheckoutStarted] = useState(false);
+  const checkout = useServiceAction();
+  // A checkout opened on an earlier visit counts too: its payment may be waiting to be seen.
+  const [isCheckoutStarted, setIsCheckoutStarted] = useState(() => state.hasStartedPlusCheckout);
   // Read by the resume listener, which is made once for the whole visit.
-  const isCheckoutStartedRef = useRef(false);
+  const isCheckoutStartedRef = useRef(isCheckoutStarted);
 
   const isSubscribed = state.plus;
   const until = state.plusUntil;
@@ -74,22 +69,15 @@ export function PlusScreen() {
     [refresh],
   );
 
-  const subscribe = async () => {
-    setIsOpening(true);
-    try {
+  const subscribe = () =>
+    checkout.run(async () => {
       const checkoutUrl = await state.startPlusCheckout();
       if (!isMounted()) return;
       isCheckoutStartedRef.current = true;
       setIsCheckoutStarted(true);
       // Whether a browser took it is not known reliably; the "check again" button covers both.
       await urlOpener.open(checkoutUrl);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (isMounted()) messageBar.show(error.message);
-    } finally {
-      if (isMounted()) setIsOpening(false);
-    }
-  };
+    });
 
   const secondary = { color: colors.secondaryText };
   return (
@@ -124,7 +112,7 @@ export function PlusScreen() {
           </View>
           {isSubscribed && until !== undefined && (
             <Text style={[styles.body, styles.centred, secondary]}>
-              Active until {mediumDate(until)}.
+              Active until {shownDay(until)}.
               {offer.available && ` Buying again adds ${offer.days} more days.`}
             </Text>
           )}
@@ -132,11 +120,11 @@ export function PlusScreen() {
             <>
               <Button
                 {...components.filledButton}
-                disabled={isOpening}
+                disabled={checkout.isBusy}
                 onPress={() => void subscribe()}
                 style={[components.filledButton.style, styles.buy]}
               >
-                {isOpening ? 'Opening checkout…' : buyLabel(offer, isSubscribed)}
+                {checkout.isBusy ? 'Opening checkout…' : buyLabel(offer, isSubscribed)}
               </Button>
               <Text style={[styles.terms, { color: colors.faintText }]}>
                 Pay with GCash, Maya or card through PayMongo. Each payment gives {offer.days} days

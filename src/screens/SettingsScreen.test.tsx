@@ -1,4 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  renderAsync,
+  screen,
+  waitFor,
+} from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { push } from '../routes';
@@ -8,8 +15,10 @@ import { inApp } from '../../test/appHosts';
 import { makeAppState } from '../../test/appStateHarness';
 import { bootstrapJson, deferred, meJson, usageJson } from '../../test/FakeTovelApi';
 import { anUpdate, FakeUpdater } from '../../test/FakeUpdater';
+import { TabShownContext } from '../app/TabShown';
 import { SettingsScreen } from './SettingsScreen';
 
+jest.useFakeTimers();
 jest.mock('../routes', () => ({ ...jest.requireActual('../routes'), push: jest.fn() }));
 
 type Setup = {
@@ -32,7 +41,7 @@ async function showSettings({ parentalControls, signedIn, nsfwEnabled, updater }
 }
 
 /** Paper's dialog takes presses once its opening animation has run. */
-const dialogShown = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+const dialogShown = () => act(() => jest.advanceTimersByTime(400));
 
 /** Answers the dialog that shows `text`; its buttons come after the page's rows of the same name. */
 async function answerDialog(text: string | RegExp, button: string): Promise<void> {
@@ -157,7 +166,7 @@ describe('SettingsScreen mature content', () => {
 describe('SettingsScreen data actions', () => {
   it('clears all chats only after confirming, then says so', async () => {
     const { state, api } = await showSettings();
-    await state.openChat(state.characters[0]);
+    await act(() => state.openChat(state.characters[0]));
 
     fireEvent.press(screen.getByLabelText('Clear all chats'));
     await answerDialog('Clear all chats?', 'Cancel');
@@ -206,18 +215,43 @@ describe('SettingsScreen usage and refresh', () => {
     harness.api.bootstrapAnswer = bootstrapJson({ me });
     harness.api.meAnswer = me;
     await harness.state.load();
-    render(inApp(harness.state, <SettingsScreen />));
+    await renderAsync(inApp(harness.state, <SettingsScreen />));
 
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByLabelText('Messages').props['aria-valuenow']).toBe(percent);
   });
 
-  it('drops a failure of the first refresh but shows one of a pull to refresh', async () => {
+  /** Settings in a tab on screen or not, whose refreshes all fail; after the first one. */
+  async function showFailingRefresh(isShown: boolean) {
     const harness = await makeAppState();
     await harness.state.load();
     harness.api.me.mockRejectedValue(new ApiException('Couldn’t reach Tovel.'));
-    render(inApp(harness.state, <SettingsScreen />));
+    render(
+      inApp(
+        harness.state,
+        <TabShownContext.Provider value={isShown}>
+          <SettingsScreen />
+        </TabShownContext.Provider>,
+      ),
+    );
     await waitFor(() => expect(harness.api.me).toHaveBeenCalledTimes(1));
+    await act(async () => undefined);
+    return harness;
+  }
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'with its tab on screen %p, shows a failure of the first refresh %p times',
+    async (isShown, times) => {
+      await showFailingRefresh(isShown);
+      expect(screen.queryAllByText('Couldn’t reach Tovel.')).toHaveLength(times);
+    },
+  );
+
+  it('shows a failure of a pull to refresh, even after dropping the first', async () => {
+    const harness = await showFailingRefresh(false);
     expect(screen.queryByText('Couldn’t reach Tovel.')).toBeNull();
 
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,8 +8,10 @@ import { useConfirm, type Confirmation } from '../app/ConfirmDialog';
 import { useMessageBar } from '../app/MessageBar';
 import { useNotificationSwitch } from '../app/ReplyCompanion';
 import { useIsMounted } from '../app/useIsMounted';
+import { useServiceAction } from '../app/useServiceAction';
 import { push } from '../routes';
 import { ApiException } from '../services/ApiException';
+import { useIsTabShown } from '../app/TabShown';
 import type { AppState } from '../state/AppState';
 import type { ReadActionsMode, ThemeMode } from '../state/settings';
 import { useColors } from '../theme';
@@ -96,27 +98,22 @@ export function SettingsScreen() {
   const [isShowingGuidelines, setShowingGuidelines] = useState(false);
   const switchNotifications = useNotificationSwitch();
 
-  const run = useCallback(
-    async (action: () => Promise<unknown>): Promise<boolean> => {
-      try {
-        await action();
-        return true;
-      } catch (error) {
-        if (!(error instanceof ApiException)) throw error;
-        if (isMounted()) messageBar.show(error.message);
-        return false;
-      }
-    },
-    [isMounted, messageBar],
-  );
+  const { run } = useServiceAction();
+
+  const isShown = useIsTabShown();
+  const isShownNow = useRef(isShown);
+  useEffect(() => {
+    isShownNow.current = isShown;
+  }, [isShown]);
 
   useEffect(() => {
-    // The tab is built with the shell, out of sight: like any background refresh, a failure
-    // here is dropped rather than shown over another tab.
+    // The tab is built with the shell, often out of sight: a failure is shown only while the
+    // tab is the one on screen, never over another tab.
     state.loadAccount().catch((error: unknown) => {
       if (!(error instanceof ApiException)) throw error;
+      if (isMounted() && isShownNow.current) messageBar.show(error.message);
     });
-  }, [state]);
+  }, [state, isMounted, messageBar]);
 
   async function refresh(): Promise<void> {
     setRefreshing(true);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
 
 import { push, pushAndWait } from '../routes';
 import { ApiException } from '../services/ApiException';
@@ -29,7 +29,7 @@ async function showProfile(profile: UserProfile | Error = mira) {
   const harness = await makeAppState();
   if (profile instanceof Error) harness.api.userProfile.mockRejectedValue(profile);
   else harness.api.userProfile.mockResolvedValue(profile);
-  render(inApp(harness.state, <UserProfileScreen username="mirawrites" />));
+  await renderAsync(inApp(harness.state, <UserProfileScreen username="mirawrites" />));
   return harness;
 }
 

@@ -3,14 +3,15 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
 import { useAppState } from '../app/AppScope';
-import { useMessageBar } from '../app/MessageBar';
 import { useIsMounted } from '../app/useIsMounted';
+import { useServiceAction } from '../app/useServiceAction';
 import type { UserProfile } from '../models/userProfile';
 import { closePage, pushAndWait } from '../routes';
 import { ApiException } from '../services/ApiException';
 import { manrope, useColors, useTovelComponents } from '../theme';
 import { ProfileBody } from '../widgets/ProfileBody';
 import { BackButton } from '../widgets/BackButton';
+import { OutlinedButton } from '../widgets/OutlinedButton';
 
 type UserProfileScreenProps = { readonly username: string };
 
@@ -19,11 +20,10 @@ export function UserProfileScreen({ username }: UserProfileScreenProps) {
   const state = useAppState();
   const colors = useColors();
   const components = useTovelComponents();
-  const messageBar = useMessageBar();
   const isMounted = useIsMounted();
   const [profile, setProfile] = useState<UserProfile>();
   const [loadError, setLoadError] = useState<string>();
-  const [isBusy, setIsBusy] = useState(false);
+  const follow = useServiceAction();
 
   const load = useCallback(
     () =>
@@ -49,9 +49,8 @@ export function UserProfileScreen({ username }: UserProfileScreenProps) {
     if (isMounted()) await load();
   };
 
-  const toggleFollow = async (shown: UserProfile) => {
-    setIsBusy(true);
-    try {
+  const toggleFollow = (shown: UserProfile) =>
+    follow.run(async () => {
       const answer = await state.setFollowing(shown.username, !shown.isFollowing);
       // The answer carries no characters and may lag on other fields: take only what changed.
       if (isMounted()) {
@@ -62,13 +61,7 @@ export function UserProfileScreen({ username }: UserProfileScreenProps) {
           }),
         );
       }
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (isMounted()) messageBar.show(error.message);
-    } finally {
-      if (isMounted()) setIsBusy(false);
-    }
-  };
+    });
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.background }]}>
@@ -93,7 +86,7 @@ export function UserProfileScreen({ username }: UserProfileScreenProps) {
           action={
             <ProfileAction
               profile={profile}
-              isBusy={isBusy}
+              isBusy={follow.isBusy}
               onEdit={() => void editProfile()}
               onToggleFollow={() => void toggleFollow(profile)}
             />
@@ -113,7 +106,6 @@ type ProfileActionProps = {
 
 /** "Edit profile" on one's own page; elsewhere "Follow", or "Following" to stop. */
 function ProfileAction({ profile, isBusy, onEdit, onToggleFollow }: ProfileActionProps) {
-  const colors = useColors();
   const { filledButton } = useTovelComponents();
   if (!profile.isMe && !profile.isFollowing) {
     return (
@@ -129,18 +121,13 @@ function ProfileAction({ profile, isBusy, onEdit, onToggleFollow }: ProfileActio
   }
   const label = profile.isMe ? 'Edit profile' : 'Following';
   return (
-    <Button
-      mode="outlined"
+    <OutlinedButton
       accessibilityLabel={label}
       disabled={!profile.isMe && isBusy}
       onPress={profile.isMe ? onEdit : onToggleFollow}
-      textColor={colors.foreground}
-      labelStyle={filledButton.labelStyle}
-      contentStyle={filledButton.contentStyle}
-      style={[filledButton.style, { borderColor: colors.border }]}
     >
       {label}
-    </Button>
+    </OutlinedButton>
   );
 }
 

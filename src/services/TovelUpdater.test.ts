@@ -23,6 +23,7 @@ import {
 } from './TovelUpdater';
 import {
   DOWNLOAD_DAMAGED,
+  DownloadCancelled,
   DOWNLOAD_REFUSED,
   InsecureUpdateError,
   NOT_NEWER,
@@ -350,6 +351,24 @@ describe('TovelUpdater.download', () => {
     expect(close).toHaveBeenCalled();
     expect(client.requests[0].signal.aborted).toBe(true);
     expect(progress).toEqual([]);
+  });
+
+  it('stops when cancelled mid-way, ending the request', async () => {
+    const { updater, client } = makeUpdater();
+    client.route(packageKey, chunked(200, parts, { 'content-length': '10' }));
+    const cancel = new AbortController();
+    const progress: number[] = [];
+    const downloaded = updater.download(
+      anUpdate({ sha256: hex }),
+      (fraction) => {
+        progress.push(fraction);
+        cancel.abort();
+      },
+      cancel.signal,
+    );
+    await expect(downloaded).rejects.toBeInstanceOf(DownloadCancelled);
+    expect(client.requests[0].signal.aborted).toBe(true);
+    expect(progress).toEqual([0.3]);
   });
 
   it('passes a failure of the device channel on unchanged', async () => {

@@ -15,6 +15,7 @@ import { PhaseTimeout } from './exchange';
 import {
   DOWNLOAD_DAMAGED,
   DOWNLOAD_REFUSED,
+  DownloadCancelled,
   InsecureUpdateError,
   NOT_NEWER,
   UpdateDownloadError,
@@ -148,15 +149,34 @@ export class TovelUpdater {
   /**
    * Streams the package to "{updatesDir}/tovel-{build}.apk" while reporting fractions from 0
    * to 1, and returns it once its digest matched; a damaged file is deleted. A failure mid-way
-   * leaves the partial file, which the next attempt replaces.
+   * leaves the partial file, which the next attempt replaces. `cancel` stops it, with a
+   * `DownloadCancelled`.
    */
   async download(
     update: AppUpdate,
     onProgress: (fraction: number) => void,
+    cancel?: AbortSignal,
   ): Promise<VerifiedPackage> {
     const path = `${(await this.device.updatesDir()).replace(/\/+$/, '')}/tovel-${update.build}.apk`;
     // No time limit: a package takes as long as the connection needs.
     const controller = new AbortController();
+    const stop = () => controller.abort();
+    cancel?.addEventListener('abort', stop);
+    try {
+      return await this.receive(update, path, controller, onProgress);
+    } catch (error) {
+      throw cancel?.aborted ? new DownloadCancelled() : error;
+    } finally {
+      cancel?.removeEventListener('abort', stop);
+    }
+  }
+
+  private async receive(
+    update: AppUpdate,
+    path: string,
+    controller: AbortController,
+    onProgress: (fraction: number) => void,
+  ): Promise<VerifiedPackage> {
     const response = await this.client.send({
       method: 'GET',
       url: update.url,
@@ -173,6 +193,7 @@ export class TovelUpdater {
     let received = 0;
     try {
       for await (const chunk of response.chunks()) {
+        if (controller.signal.aborted) throw new DownloadCancelled();
         await file.write(chunk);
         digest.update(chunk);
         received += chunk.length;

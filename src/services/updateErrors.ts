@@ -9,6 +9,14 @@ export class UpdateDownloadError extends Error {
   }
 }
 
+/** The person stopped the download; nothing to report to them. */
+export class DownloadCancelled extends Error {
+  constructor() {
+    super('The download was cancelled.');
+    this.name = 'DownloadCancelled';
+  }
+}
+
 /** An update whose manifest or package address is not one the build may fetch. */
 export class InsecureUpdateError extends Error {
   constructor() {

@@ -42,6 +42,9 @@ import {
 } from './settings';
 import { UpdateStore, type AppUpdater } from './UpdateStore';
 
+/** The account that last opened a checkout on this device. */
+const PLUS_CHECKOUT_KEY = 'plusCheckoutFor';
+
 export type ReplyListener = (character: Character, reply: Message) => void;
 
 /** Shown by the start-up screen when the first load failed in a way the service did not explain. */
@@ -439,8 +442,9 @@ export class AppState {
   downloadUpdate(
     update: AppUpdate,
     onProgress: (fraction: number) => void,
+    cancel?: AbortSignal,
   ): Promise<VerifiedPackage> {
-    return this.updates.download(update, onProgress);
+    return this.updates.download(update, onProgress, cancel);
   }
   installUpdate(verified: VerifiedPackage): Promise<InstallResult> {
     return this.updates.install(verified);
@@ -468,8 +472,11 @@ export class AppState {
   send(character: Character, text: string): Promise<void> {
     return this.conversations.send(character, text);
   }
-  retrySend(character: Character): Promise<void> {
-    return this.conversations.retrySend(character);
+  retrySend(character: Character, line?: Message): Promise<void> {
+    return this.conversations.retrySend(character, line);
+  }
+  discardUnsent(character: Character, line: Message): void {
+    this.conversations.discardUnsent(character, line);
   }
   continueChat(character: Character): Promise<void> {
     return this.conversations.continueChat(character);
@@ -596,8 +603,23 @@ export class AppState {
     return this.api.setFollowing(username, follow);
   }
 
-  startPlusCheckout(): Promise<string> {
-    return this.api.startPlusCheckout();
+  /**
+   * A checkout was opened for this account on this device, on this visit or an earlier one,
+   * and tovel+ is not yet held: the payment may have gone through since.
+   */
+  get hasStartedPlusCheckout(): boolean {
+    const username = this._account?.username;
+    return (
+      username !== undefined &&
+      !this.plus &&
+      this.preferences?.getString(PLUS_CHECKOUT_KEY) === username
+    );
+  }
+  async startPlusCheckout(): Promise<string> {
+    const checkoutUrl = await this.api.startPlusCheckout();
+    const username = this._account?.username;
+    if (username !== undefined) void this.preferences?.setString(PLUS_CHECKOUT_KEY, username);
+    return checkoutUrl;
   }
 
   // Internals.

@@ -305,6 +305,52 @@ describe('retrySend', () => {
   });
 });
 
+describe('an undelivered line that is not the last', () => {
+  async function lostThenAnswered() {
+    const setup = await openedChat();
+    setup.api.send.mockRejectedValueOnce(noAnswer());
+    await expect(setup.state.send(luna, 'Lost')).rejects.toThrow();
+    await setup.state.send(luna, 'Later');
+    const lost = setup.state.messages.get('luna')![0];
+    return { ...setup, lost };
+  }
+
+  it('sent again, moves to the end of the chat with its reply', async () => {
+    const { state, api, lost } = await lostThenAnswered();
+    await state.retrySend(luna, lost);
+    expect(api.send.mock.calls[2]).toEqual(api.send.mock.calls[0]);
+    expect(lines(state.messages.get('luna'))).toEqual([
+      'me: Later',
+      'luna: Reply 1',
+      'me: Lost',
+      'luna: Reply 2',
+    ]);
+  });
+
+  it('deleted, is gone from this device and its cache, and nothing is sent', async () => {
+    const { state, api, lost, preferences } = await lostThenAnswered();
+    state.discardUnsent(luna, lost);
+    expect(lines(state.messages.get('luna'))).toEqual(['me: Later', 'luna: Reply 1']);
+    expect(cached(preferences)).toHaveLength(2);
+    expect(api.send).toHaveBeenCalledTimes(2);
+  });
+
+  it('deleted though the service stored it, comes back once, delivered, on reload', async () => {
+    const { state, api, preferences } = await openedChat();
+    const storeThenLoseAnswer = api.send.getMockImplementation()!;
+    api.send.mockImplementationOnce(async (...args) => {
+      await storeThenLoseAnswer(...args);
+      throw noAnswer();
+    });
+    await expect(state.send(luna, 'Hello')).rejects.toThrow();
+    state.discardUnsent(luna, state.messages.get('luna')!.at(-1)!);
+    expect(lines(state.messages.get('luna'))).toEqual([]);
+
+    const reloaded = await openedChat({ api, preferences });
+    expect(lines(reloaded.state.messages.get('luna'))).toEqual(['me: Hello', 'luna: Reply 1']);
+  });
+});
+
 describe('continueChat and regenerate', () => {
   it.each([
     { last: 'the character', history: ['luna: Old'], after: ['luna: Reply 1'] },

@@ -121,12 +121,35 @@ export class ConversationStore {
     return this.deliver(character, message);
   }
 
-  async retrySend(character: Character): Promise<void> {
+  /**
+   * Sends an unsent line again, the last one when none is named. It moves to the end of the
+   * chat, where the service puts it now.
+   */
+  async retrySend(character: Character, line?: Message): Promise<void> {
     const history = this.histories.get(character.id) ?? [];
-    const last = history.at(-1);
-    if (!last?.failed) return;
-    this.histories.set(character.id, history.slice(0, -1));
-    await this.deliver(character, last.copyWith({ failed: false }), { mayBeStored: true });
+    const unsent = line ?? history.at(-1);
+    if (unsent === undefined || !unsent.failed || !history.includes(unsent)) return;
+    this.histories.set(
+      character.id,
+      history.filter((entry) => entry !== unsent),
+    );
+    await this.deliver(character, unsent.copyWith({ failed: false }), { mayBeStored: true });
+  }
+
+  /**
+   * Drops an unsent line from this device. Should an earlier attempt have reached the service,
+   * its history brings the line back once, as delivered.
+   */
+  discardUnsent(character: Character, line: Message): void {
+    const history = this.histories.get(character.id) ?? [];
+    if (!line.failed || !history.includes(line)) return;
+    this.histories.set(
+      character.id,
+      history.filter((entry) => entry !== line),
+    );
+    this.updateSummary(character);
+    this.saveHistory(character.id);
+    this.host.notify();
   }
 
   async continueChat(character: Character): Promise<void> {

@@ -65,8 +65,12 @@ export class UpdateStore {
     notify();
   }
 
-  download(update: AppUpdate, onProgress: (fraction: number) => void): Promise<VerifiedPackage> {
-    return this.dependencies.updater.download(update, onProgress);
+  download(
+    update: AppUpdate,
+    onProgress: (fraction: number) => void,
+    cancel?: AbortSignal,
+  ): Promise<VerifiedPackage> {
+    return this.dependencies.updater.download(update, onProgress, cancel);
   }
 
   install(verified: VerifiedPackage): Promise<InstallResult> {

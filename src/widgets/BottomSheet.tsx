@@ -30,6 +30,8 @@ export function BottomSheet({ isOpen, onClose, children }: BottomSheetProps) {
               styles.sheet,
               {
                 backgroundColor: colors.background,
+                // An edge of its own: in dark mode the page behind is as dark as the sheet.
+                borderColor: colors.border,
                 paddingBottom: 24 + insets.bottom,
                 paddingLeft: 24 + insets.left,
                 paddingRight: 24 + insets.right,
@@ -53,6 +55,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
+    borderWidth: 1,
+    borderBottomWidth: 0,
     paddingTop: 28,
   },
 });

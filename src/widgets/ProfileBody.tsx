@@ -13,6 +13,7 @@ import { manrope, useColors } from '../theme';
 import { BotGrid } from './BotGrid';
 import { NameWithBadge } from './NameWithBadge';
 import { UserAvatar } from './UserAvatar';
+import { shownCount } from './formats';
 
 /** A person's page on the service's web site, which is what gets shared. */
 export function profileLink(origin: string, username: string): string {
@@ -134,7 +135,7 @@ function Count({ label, value, onTap }: CountProps) {
       onPress={onTap}
       disabled={onTap === undefined}
       accessibilityRole={onTap === undefined ? 'text' : 'button'}
-      accessibilityLabel={`${label}: ${value}`}
+      accessibilityLabel={`${label}: ${shownCount(value)}`}
       style={styles.count}
     >
       <Text
@@ -142,7 +143,7 @@ function Count({ label, value, onTap }: CountProps) {
         adjustsFontSizeToFit
         style={[styles.countValue, { color: colors.foreground }]}
       >
-        {value}
+        {shownCount(value)}
       </Text>
       <Text
         numberOfLines={1}

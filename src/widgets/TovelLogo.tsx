@@ -3,7 +3,8 @@ import type { ColorValue } from 'react-native';
 
 import { manrope, useColors } from '../theme';
 
-const mark = require('../../assets/logo/mark.png');
+/** The mark's picture; start-up loads it before the first frame, as it does the font. */
+export const logoMark: number = require('../../assets/logo/mark.png');
 
 export type TovelLogoProps = {
   /** The edge of the square mark; every other measure is a fraction of it. */
@@ -20,7 +21,7 @@ export function TovelLogo({ size, showWord = false, wordColor }: TovelLogoProps)
   return (
     <View style={styles.row} accessible accessibilityRole="image" accessibilityLabel="Tovel">
       <Image
-        source={mark}
+        source={logoMark}
         style={{ width: size, height: size, tintColor: colors.foreground }}
         resizeMode="contain"
       />

@@ -6,7 +6,7 @@ import { deferred } from '../../test/FakeTovelApi';
 import { anUpdate, FakeUpdater } from '../../test/FakeUpdater';
 import { DeviceChannelError } from '../services/DeviceChannel';
 import type { AppUpdate, VerifiedPackage } from '../services/TovelUpdater';
-import { DOWNLOAD_DAMAGED, UpdateDownloadError } from '../services/updateErrors';
+import { DOWNLOAD_DAMAGED, DownloadCancelled, UpdateDownloadError } from '../services/updateErrors';
 import {
   PERMISSION_HINT,
   progressText,
@@ -47,12 +47,16 @@ describe('update sheet texts', () => {
   });
 
   it.each([
-    [0, 'Downloading… 0%'],
-    [0.125, 'Downloading… 13%'],
-    [0.994, 'Downloading… 99%'],
-    [1, 'Opening the installer…'],
-  ])('at %p says %p', (progress, text) => {
-    expect(progressText(progress)).toBe(text);
+    [0, 0, 'Downloading… 0%'],
+    [0.125, 0, 'Downloading… 13%'],
+    [0.994, 0, 'Downloading… 99%'],
+    [0.8, 15_728_640, 'Downloading… 80% · 12 of 15 MB'],
+    [0.999, 15_728_640, 'Downloading… 100% · 14 of 15 MB'],
+    [0.5, 300_000, 'Downloading… 50%'],
+    [0.5, 2_147_483_648, 'Downloading… 50% · 1,024 of 2,048 MB'],
+    [1, 15_728_640, 'Opening the installer…'],
+  ])('at %p of %p bytes says %p', (progress, size, text) => {
+    expect(progressText(progress, size)).toBe(text);
   });
 });
 
@@ -72,6 +76,7 @@ describe('UpdateSheet', () => {
     fireEvent.press(updateNow());
     expect(screen.getByText('Downloading… 0%')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Later' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeEnabled();
     act(() => report(0.5));
     expect(screen.getByText('Downloading… 50%')).toBeTruthy();
 
@@ -79,6 +84,27 @@ describe('UpdateSheet', () => {
     expect(updater.install).toHaveBeenCalledWith(verified);
     expect(screen.getByRole('button', { name: 'Install' })).toBeTruthy();
     expect(screen.queryByText(PERMISSION_HINT)).toBeNull();
+  });
+
+  it('a cancelled download goes back to "Update now" without a message', async () => {
+    const updater = new FakeUpdater();
+    let cancel: AbortSignal | undefined;
+    updater.download.mockImplementation(
+      (_update, _onProgress, signal) =>
+        new Promise((_resolve, reject) => {
+          cancel = signal;
+          signal?.addEventListener('abort', () => reject(new DownloadCancelled()));
+        }),
+    );
+    await openSheet(anUpdate({ size: 15_728_640 }), updater);
+
+    fireEvent.press(updateNow());
+    expect(screen.getByText('Downloading… 0% · 0 of 15 MB')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+    expect(cancel?.aborted).toBe(true);
+    expect(updateNow()).toBeTruthy();
+    expect(screen.queryByText(UPDATE_FAILED)).toBeNull();
+    expect(updater.install).not.toHaveBeenCalled();
   });
 
   it('after a permission request shows the hint, and Install skips the download', async () => {

@@ -4,7 +4,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 
 import { useAppState } from '../app/AppScope';
 import type { AppUpdate, VerifiedPackage } from '../services/TovelUpdater';
-import { UpdateDownloadError } from '../services/updateErrors';
+import { DownloadCancelled, UpdateDownloadError } from '../services/updateErrors';
 import { manrope, useColors, useTovelComponents } from '../theme';
 import { BottomSheet } from './BottomSheet';
 
@@ -94,9 +94,16 @@ export function updateSummary(update: AppUpdate): string {
   return update.size >= 1 ? `${label} · ${Math.round(update.size / 1_048_576)} MB` : label;
 }
 
-/** What the working part says for `progress`. */
-export function progressText(progress: number): string {
-  return progress < 1 ? `Downloading… ${Math.round(progress * 100)}%` : 'Opening the installer…';
+const bytesPerMegabyte = 1_048_576;
+
+/** What the working part says for `progress` of a package of `size` bytes (0 when unknown). */
+export function progressText(progress: number, size: number): string {
+  if (progress >= 1) return 'Opening the installer…';
+  const percent = `Downloading… ${Math.round(progress * 100)}%`;
+  const total = Math.round(size / bytesPerMegabyte);
+  if (total < 1) return percent;
+  const received = Math.min(Math.floor((progress * size) / bytesPerMegabyte), total);
+  return `${percent} · ${received.toLocaleString('en-US')} of ${total.toLocaleString('en-US')} MB`;
 }
 
 function SheetContent({ update, onClose }: { update: AppUpdate; onClose: () => void }) {
@@ -109,6 +116,7 @@ function SheetContent({ update, onClose }: { update: AppUpdate; onClose: () => v
   const [downloaded, setDownloaded] = useState<VerifiedPackage>();
   const [errorText, setErrorText] = useState<string>();
   const [isPermissionHintShown, setPermissionHintShown] = useState(false);
+  const download = useRef<AbortController>(undefined);
 
   useEffect(() => {
     isOpen.current = true;
@@ -123,9 +131,15 @@ function SheetContent({ update, onClose }: { update: AppUpdate; onClose: () => v
     try {
       let verified = downloaded;
       if (verified === undefined) {
-        verified = await state.downloadUpdate(update, (fraction) => {
-          if (isOpen.current) setProgress(fraction);
-        });
+        download.current = new AbortController();
+        verified = await state.downloadUpdate(
+          update,
+          (fraction) => {
+            if (isOpen.current) setProgress(fraction);
+          },
+          download.current.signal,
+        );
+        download.current = undefined;
         if (isOpen.current) setDownloaded(verified);
       }
       // Closing the sheet cancels nothing: the package the user asked for still goes to the
@@ -135,9 +149,11 @@ function SheetContent({ update, onClose }: { update: AppUpdate; onClose: () => v
       setPermissionHintShown(result === 'needsPermission');
       setProgress(undefined);
     } catch (failure) {
+      download.current = undefined;
       if (!(failure instanceof Error)) throw failure;
       if (!isOpen.current) return;
       setProgress(undefined);
+      if (failure instanceof DownloadCancelled) return;
       setErrorText(failure instanceof UpdateDownloadError ? failure.message : UPDATE_FAILED);
     }
   }
@@ -180,24 +196,37 @@ function SheetContent({ update, onClose }: { update: AppUpdate; onClose: () => v
         </>
       ) : (
         <>
-          <View
-            role="progressbar"
-            aria-label="Download progress"
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={Math.round(progress * 100)}
-            style={[styles.track, { backgroundColor: colors.surfaceHigh }]}
-          >
+          {/* As tall as the buttons it replaces, so the sheet keeps its height. */}
+          <View style={styles.working}>
             <View
-              style={[
-                styles.bar,
-                { backgroundColor: colors.foreground, width: `${progress * 100}%` },
-              ]}
-            />
+              role="progressbar"
+              aria-label="Download progress"
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={Math.round(progress * 100)}
+              style={[styles.track, { backgroundColor: colors.surfaceHigh }]}
+            >
+              <View
+                style={[
+                  styles.bar,
+                  { backgroundColor: colors.foreground, width: `${progress * 100}%` },
+                ]}
+              />
+            </View>
+            <Text style={[styles.progressText, { color: colors.secondaryText }]}>
+              {progressText(progress, update.size)}
+            </Text>
           </View>
-          <Text style={[styles.progressText, { color: colors.secondaryText }]}>
-            {progressText(progress)}
-          </Text>
+          <Button
+            mode="text"
+            textColor={colors.foreground}
+            onPress={() => download.current?.abort()}
+            disabled={progress >= 1}
+            style={styles.later}
+            labelStyle={styles.laterLabel}
+          >
+            Cancel
+          </Button>
         </>
       )}
     </>
@@ -213,6 +242,7 @@ const styles = StyleSheet.create({
   error: { ...manrope(400), marginBottom: 12 },
   later: { marginTop: 8, alignSelf: 'stretch' },
   laterLabel: { ...manrope(700), fontSize: 16 },
+  working: { height: 52, justifyContent: 'center' },
   track: { height: 6, borderRadius: 3, overflow: 'hidden' },
   bar: { height: 6, borderRadius: 3 },
   progressText: { ...manrope(400), marginTop: 8 },

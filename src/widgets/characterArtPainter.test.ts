@@ -16,6 +16,10 @@ describe('artSeed', () => {
     ['', 7],
     ['abc', 304891],
     ['a', 314],
+    // Long enough to wrap: modulo 2^31 at every step, neither 2^31 - 1 nor 32 bits.
+    ['lighthouse', 105853713],
+    ['wren-of-the-north', 1849357685],
+    ['ch_000123456789', 1782073016],
   ])('of %j is %d', (id, seed) => {
     expect(artSeed(id)).toBe(seed);
   });

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { manrope, useColors } from '../../theme';
 
 type AccountRowProps = {
-  readonly icon: ComponentProps<typeof MaterialIcons>['name'];
+  /** A glyph of the icon font, or an icon of its own drawn in the given colour at 24. */
+  readonly icon: ComponentProps<typeof MaterialIcons>['name'] | ((color: string) => ReactNode);
   readonly title: string;
   readonly subtitle: string;
   readonly hasChevron?: boolean;
@@ -28,7 +29,11 @@ export function AccountRow({
       accessibilityLabel={title}
       style={styles.row}
     >
-      <MaterialIcons name={icon} size={24} color={colors.foreground} />
+      {typeof icon === 'function' ? (
+        icon(colors.foreground)
+      ) : (
+        <MaterialIcons name={icon} size={24} color={colors.foreground} />
+      )}
       <View style={styles.texts}>
         <Text style={[styles.title, { color: colors.foreground }]}>{title}</Text>
         <Text numberOfLines={1} style={[styles.subtitle, { color: colors.secondaryText }]}>

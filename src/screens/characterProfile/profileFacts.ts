@@ -1,4 +1,5 @@
 import type { Character } from '../../models/character';
+import { shownCount } from '../../widgets/formats';
 
 /** "by you", "by @{username}" (the only form that opens a profile) or "by Tovel". */
 export function creatorLine(character: Pick<Character, 'mine' | 'creatorUsername'>): {
@@ -19,7 +20,8 @@ export function factsLine(
 ): string {
   const facts: string[] = [];
   if (character.mature) facts.push('18+');
-  if (chatCount !== undefined) facts.push(chatCount === 1 ? '1 chat' : `${chatCount} chats`);
+  if (chatCount !== undefined)
+    facts.push(chatCount === 1 ? '1 chat' : `${shownCount(chatCount)} chats`);
   facts.push(character.category);
   if (character.mine) facts.push(character.isPublic ? 'Public' : 'Private');
   return facts.map((fact) => `· ${fact}`).join(' ');

@@ -20,6 +20,9 @@ export type ChatRowActions = {
   readonly copy: (text: string) => void;
   readonly readAloud: (message: Message) => void;
   readonly retry: (isLastFailed: boolean) => void;
+  /** An undelivered line, wherever it is in the chat. */
+  readonly retryLine: (message: Message) => void;
+  readonly discardLine: (message: Message) => void;
 };
 
 /**
@@ -38,6 +41,8 @@ export function useStableRowActions(actions: ChatRowActions): ChatRowActions {
       copy: (text) => latest.current.copy(text),
       readAloud: (message) => latest.current.readAloud(message),
       retry: (isLastFailed) => latest.current.retry(isLastFailed),
+      retryLine: (message) => latest.current.retryLine(message),
+      discardLine: (message) => latest.current.discardLine(message),
     }),
     [],
   );
@@ -72,7 +77,14 @@ function ChatRowViewBody({ row, character, textScale, actions }: ChatRowViewProp
         />
       );
     case 'user':
-      return <UserBubble message={row.message} textScale={textScale} />;
+      return (
+        <UserBubble
+          message={row.message}
+          textScale={textScale}
+          onRetry={actions.retryLine}
+          onDiscard={actions.discardLine}
+        />
+      );
     case 'retry':
       return (
         <RetryRow

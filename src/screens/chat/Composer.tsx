@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useMessageBarClearance } from '../../app/MessageBar';
 import type { Character } from '../../models/character';
 import { firstTabStop } from '../../platform/firstTabStop';
 import { manrope, useColors } from '../../theme';
@@ -61,12 +62,18 @@ export function Composer({
   const button = composerButton(hasText, isEnabled, onContinue !== undefined);
   const onButtonPress =
     button.action === 'send' ? onSend : button.action === 'continue' ? onContinue : undefined;
+  const [height, setHeight] = useState(0);
+  // A message bar stays above the line being written, so a draft kept after a failure shows.
+  useMessageBarClearance(height);
   const field = useRef<TextInput>(null);
   // The chat opens with nothing focused; a keyboard's first stop is the line being written.
   useEffect(() => firstTabStop(() => field.current?.focus()), []);
 
   return (
-    <View style={[styles.composer, { paddingBottom: 8 + insets.bottom }]}>
+    <View
+      style={[styles.composer, { paddingBottom: 8 + insets.bottom }]}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+    >
       <View
         style={[styles.box, { backgroundColor: colors.surfaceLow, borderColor: colors.border }]}
       >

@@ -9,6 +9,9 @@ import type { SharedFile } from '../../platform/fileShare/types';
 import { ApiException } from '../../services/ApiException';
 import { ChatScreen } from '../ChatScreen';
 
+// Animations run on the test's clock, inside act.
+jest.useFakeTimers();
+
 jest.mock('../../platform/fileShare', () => ({ shareFile: jest.fn(async () => true) }));
 
 const mira = aCharacterFor('c1', { name: 'Mira', greeting: '*waves* Hi.' });

@@ -140,29 +140,80 @@ export const CharacterBubble = memo(function CharacterBubble({
   );
 });
 
-type UserBubbleProps = { readonly message: Message; readonly textScale: number };
+type UserBubbleProps = {
+  readonly message: Message;
+  readonly textScale: number;
+  /** Offered, with `onDiscard`, in the menu of a line that was not delivered. */
+  readonly onRetry: (message: Message) => void;
+  readonly onDiscard: (message: Message) => void;
+};
 
-export const UserBubble = memo(function UserBubble({ message, textScale }: UserBubbleProps) {
+export const UserBubble = memo(function UserBubble({
+  message,
+  textScale,
+  onRetry,
+  onDiscard,
+}: UserBubbleProps) {
   const colors = useColors();
+  const { menu } = useTovelComponents();
   const { width } = useWindowDimensions();
+  const [menuPoint, setMenuPoint] = useState<PagePoint | null>(null);
+  const closeMenu = () => setMenuPoint(null);
+  const openMenuAtPress = (event: GestureResponderEvent) =>
+    setMenuPoint({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY });
   const label = useMemo(() => spokenLabel('You', message.text, 'said'), [message.text]);
+  const bubbleStyle = [
+    styles.bubble,
+    styles.userBubble,
+    {
+      backgroundColor: colors.foreground,
+      maxWidth: width * BUBBLE_WIDTH_SHARE,
+      opacity: message.failed ? 0.5 : 1,
+    },
+  ];
+  const text = (
+    <RoleplayText text={message.text} style={bubbleText(textScale, colors.background, 500)} />
+  );
   return (
     <View style={[styles.row, styles.userRow]}>
-      <View
-        accessible
-        accessibilityLabel={label}
-        style={[
-          styles.bubble,
-          styles.userBubble,
-          {
-            backgroundColor: colors.foreground,
-            maxWidth: width * BUBBLE_WIDTH_SHARE,
-            opacity: message.failed ? 0.5 : 1,
-          },
-        ]}
-      >
-        <RoleplayText text={message.text} style={bubbleText(textScale, colors.background, 500)} />
-      </View>
+      {message.failed ? (
+        // Only an undelivered line has a menu: a tap, a long press or a right click opens it.
+        <Pressable
+          onPress={openMenuAtPress}
+          onLongPress={openMenuAtPress}
+          {...inputHabits.secondaryClick(setMenuPoint)}
+          accessibilityRole="button"
+          accessibilityLabel={`${label}, not sent`}
+          accessibilityHint="Opens Retry and Delete"
+          style={bubbleStyle}
+        >
+          {text}
+        </Pressable>
+      ) : (
+        <View accessible accessibilityLabel={label} style={bubbleStyle}>
+          {text}
+        </View>
+      )}
+      {menuPoint !== null && (
+        <Menu visible onDismiss={closeMenu} anchor={menuPoint} contentStyle={menu.contentStyle}>
+          <Menu.Item
+            leadingIcon="refresh"
+            title="Retry"
+            onPress={() => {
+              closeMenu();
+              onRetry(message);
+            }}
+          />
+          <Menu.Item
+            leadingIcon="delete-outline"
+            title="Delete"
+            onPress={() => {
+              closeMenu();
+              onDiscard(message);
+            }}
+          />
+        </Menu>
+      )}
     </View>
   );
 });

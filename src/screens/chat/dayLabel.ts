@@ -1,3 +1,5 @@
+import { shownDay } from '../../widgets/formats';
+
 /** The local calendar day of `time`, as a number that is equal for times of the same day. */
 export function dayOf(time: Date): number {
   return time.getFullYear() * 10_000 + time.getMonth() * 100 + time.getDate();
@@ -12,10 +14,5 @@ export function dayLabel(time: Date, now: Date): string {
   if (day === dayOf(now)) return 'Today';
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   if (day === dayOf(yesterday)) return 'Yesterday';
-  return time.toLocaleDateString('en-US', {
-    weekday: 'short',
-    month: 'short',
-    day: 'numeric',
-    ...(time.getFullYear() !== now.getFullYear() && { year: 'numeric' }),
-  });
+  return shownDay(time, { withYear: time.getFullYear() !== now.getFullYear() });
 }

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 
 import { useColors, useTovelComponents } from '../../theme';
+import { AnchoredMenu } from '../../widgets/AnchoredMenu';
 
 type GreetingMenuProps = {
   /** Every greeting the card offered, the first message first. */
@@ -23,9 +24,7 @@ export function GreetingMenu({ greetings, onPick }: GreetingMenuProps) {
   const components = useTovelComponents();
   const [isOpen, setIsOpen] = useState(false);
   return (
-    <Menu
-      // A fresh menu on every open, as the character page's: see there.
-      key={isOpen ? 'open' : 'closed'}
+    <AnchoredMenu
       visible={isOpen}
       onDismiss={() => setIsOpen(false)}
       contentStyle={components.menu.contentStyle}
@@ -52,7 +51,7 @@ export function GreetingMenu({ greetings, onPick }: GreetingMenuProps) {
           }}
         />
       ))}
-    </Menu>
+    </AnchoredMenu>
   );
 }
 

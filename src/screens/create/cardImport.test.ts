@@ -151,6 +151,15 @@ describe('cardToEditor', () => {
       () => jsonFile({ ...v1Card, first_mes: '[x](javascript:alert(1))' }),
       scriptsInCard,
     ],
+    [
+      'a script in this app’s own extension',
+      () =>
+        jsonFile({
+          ...v2Card,
+          data: { ...v2Card.data, extensions: { tovel: { tagline: '<script>x()</script>' } } },
+        }),
+      scriptsInCard,
+    ],
   ])('refuses %s', (_case, file, message) => {
     expect(() => importFile(file())).toThrow(new CardError(message));
   });

@@ -25,6 +25,9 @@ export interface CardImport {
   readonly notice: readonly string[];
 }
 
+/** The custom gender and pronoun fields take no more, as the service. */
+const maxCustomLength = 30;
+
 /** Longer than this is no name: the file is refused rather than cut. */
 export const maxCardNameLength = 100;
 
@@ -138,7 +141,11 @@ export function cardToEditor(
     readonly current: EditorChoices;
   },
 ): CardImport {
+  const own = ownFields(card);
   const allTexts = [
+    own.tagline ?? '',
+    own.gender ?? '',
+    own.pronouns ?? '',
     card.name,
     card.description,
     card.personality,
@@ -151,10 +158,14 @@ export function cardToEditor(
   if (allTexts.some((text) => activeMarkup.test(text))) throw new CardError(scriptsInCard);
   if (card.name.length > maxCardNameLength) throw new CardError(cardNameTooLong);
 
-  const cutFields = new Map<LimitedField, boolean>();
+  const cutFields = new Set<LimitedField>();
   const withHtml = new Set<string>();
-  const name = cut(card.name.replace(markupTag, '').replace(/\s+/g, ' ').trim(), fieldLimits.name);
-  if (name.length < card.name.trim().length) cutFields.set('name', true);
+  const fit = (field: LimitedField, text: string) => {
+    const fitted = cut(text, fieldLimits[field]);
+    if (fitted.length < text.length) cutFields.add(field);
+    return fitted;
+  };
+  const name = fit('name', card.name.replace(markupTag, '').replace(/\s+/g, ' ').trim());
   // Macros first: <BOT> and <USER> would otherwise pass for tags.
   const clean = (text: string, label: string) => {
     const replaced = replaceMacros(text, name);
@@ -162,13 +173,7 @@ export function cardToEditor(
     if (stripped !== replaced) withHtml.add(label);
     return stripped.trim();
   };
-  const fit = (field: LimitedField, text: string) => {
-    const fitted = cut(text, fieldLimits[field]);
-    if (fitted.length < text.length) cutFields.set(field, true);
-    return fitted;
-  };
 
-  const own = ownFields(card);
   const description = clean(card.description, 'Description');
   const personality = clean(card.personality, 'Personality');
   const scenario = clean(card.scenario, 'Personality');
@@ -180,7 +185,9 @@ export function cardToEditor(
         : // A card that puts everything in its description still gives the character a voice.
           personality || description;
   const taglineSource =
-    own.tagline ?? firstSentence(clean(card.creatorNotes, 'Tagline') || description);
+    own.tagline !== undefined
+      ? clean(own.tagline, 'Tagline')
+      : firstSentence(clean(card.creatorNotes, 'Tagline') || description);
   const greetings = [card.firstMessage, ...card.alternateGreetings]
     .map((greeting) => clean(greeting, 'Greeting'))
     .filter((greeting, i, all) => greeting !== '' && all.indexOf(greeting) === i);
@@ -195,8 +202,10 @@ export function cardToEditor(
     greeting: fit('greeting', greetings[0] ?? ''),
     personality: fit('personality', persona),
   };
-  const gender = asPill(own.gender, genderOptions);
-  const pronouns = asPill(own.pronouns, pronounOptions);
+  const custom = (value: string | undefined) =>
+    value?.trim() ? cut(value.trim(), maxCustomLength) : undefined;
+  const gender = asPill(custom(own.gender), genderOptions);
+  const pronouns = asPill(custom(own.pronouns), pronounOptions);
   const choices: EditorChoices = {
     ...context.current,
     category:

@@ -21,6 +21,9 @@ import { archiveTooLarge, notACard, tooLargeFile } from '../../services/cards/re
 import { CreateScreen } from '../CreateScreen';
 import { cardNameTooLong, scriptsInCard } from './cardImport';
 
+// Animations run on the test's clock, inside act.
+jest.useFakeTimers();
+
 jest.mock('../../platform/documentPicker', () => ({ pickDocument: jest.fn() }));
 jest.mock('../../platform/imagePicker', () => ({ pickImage: jest.fn(), scaleImage: jest.fn() }));
 

@@ -29,7 +29,10 @@ async function shellWith(
   if (skipped !== undefined) await preferences.setNumber(SKIPPED_BUILD_KEY, skipped);
   const made = await makeAppState({ updater, preferences });
   let isShellCovered = isCovered;
-  const navigation = { isFocused: () => !isShellCovered } as unknown as Navigation;
+  const navigation = {
+    isFocused: () => !isShellCovered,
+    addListener: () => () => undefined,
+  } as unknown as Navigation;
   renderWithApp(
     <NavigationContext.Provider value={navigation}>
       <HomeShell />

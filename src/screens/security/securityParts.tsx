@@ -1,6 +1,6 @@
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text, TextInput, useTheme } from 'react-native-paper';
+import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 
 import { AutofillForm } from '../../app/AutofillForm';
 import { useColors, useTovelComponents } from '../../theme';
@@ -41,52 +41,8 @@ export function Hint({ children }: { readonly children: string }) {
   return <Text style={[styles.hint, { color: colors.secondaryText }]}>{children}</Text>;
 }
 
-type FieldProps = {
-  readonly hint: string;
-  readonly value: string;
-  readonly onChangeText: (text: string) => void;
-  /** Space above the field: 12 when it follows another. */
-  readonly isFollowing?: boolean;
-} & Pick<
-  ComponentProps<typeof TextInput>,
-  'secureTextEntry' | 'keyboardType' | 'autoComplete' | 'textContentType'
->;
-
-/** A one-line field whose hint is also its accessible name. */
-export function Field({ hint, isFollowing = false, ...props }: FieldProps) {
-  const look = useTovelComponents().textField;
-  return (
-    <TextInput
-      {...look}
-      style={[look.style, isFollowing && styles.following]}
-      placeholder={hint}
-      aria-label={hint}
-      autoCapitalize="none"
-      autoCorrect={false}
-      {...props}
-    />
-  );
-}
-
-/** The 6-digit code from the e-mail: digits only. */
-export function CodeField({
-  value,
-  onChangeText,
-}: {
-  readonly value: string;
-  readonly onChangeText: (code: string) => void;
-}) {
-  return (
-    <Field
-      hint="6-digit code"
-      value={value}
-      onChangeText={(text) => onChangeText(text.replace(/[^0-9]/g, '').slice(0, 6))}
-      keyboardType="number-pad"
-      autoComplete="one-time-code"
-      textContentType="oneTimeCode"
-    />
-  );
-}
+/** Space above a field that follows another. */
+export const followingField = { marginTop: 12 } as const;
 
 /** The step's filled button; "Please wait…" and disabled while the step is sent. */
 export function StepButton({
@@ -126,7 +82,6 @@ const styles = StyleSheet.create({
   scroll: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32 },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center' },
   hint: { fontSize: 14, lineHeight: 14 * 1.4, marginBottom: 16 },
-  following: { marginTop: 12 },
   button: { marginTop: 16 },
   error: { textAlign: 'center', marginTop: 12 },
 });

@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { useColors } from '../../theme';
+import { ModalDialog } from '../../widgets/ModalDialog';
 
 const guidelines = [
   'Tovel is for creative, fun and kind conversations.',
@@ -26,25 +27,24 @@ type GuidelinesDialogProps = {
 export function GuidelinesDialog({ isVisible, onClose }: GuidelinesDialogProps) {
   const colors = useColors();
   return (
-    <Portal>
-      <Dialog
-        visible={isVisible}
-        onDismiss={onClose}
-        style={{ backgroundColor: colors.surfaceHigh }}
-      >
-        <Dialog.Title>Community guidelines</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView>
-            <Text style={[styles.text, { color: colors.secondaryText }]}>{guidelines}</Text>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button mode="text" textColor={colors.foreground} onPress={onClose}>
-            Got it
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog
+      isVisible={isVisible}
+      onDismiss={onClose}
+      label="Community guidelines"
+      style={{ backgroundColor: colors.surfaceHigh }}
+    >
+      <Dialog.Title>Community guidelines</Dialog.Title>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView>
+          <Text style={[styles.text, { color: colors.secondaryText }]}>{guidelines}</Text>
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button mode="text" textColor={colors.foreground} onPress={onClose}>
+          Got it
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 

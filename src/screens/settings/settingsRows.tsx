@@ -4,6 +4,7 @@ import { Icon, Text } from 'react-native-paper';
 
 import { manrope, useColors } from '../../theme';
 import { Pill } from '../../widgets/Pills';
+import { shownCount } from '../../widgets/formats';
 
 /** A section heading: the title in capitals, quiet. */
 export function Section({ title }: { readonly title: string }) {
@@ -63,7 +64,10 @@ export function usageShown(
   limit: number | undefined,
 ): { readonly text: string; readonly fraction: number } {
   if (used === undefined || limit === undefined || limit < 1) return { text: '–', fraction: 0 };
-  return { text: `${used} / ${limit}`, fraction: Math.min(1, Math.max(0, used / limit)) };
+  return {
+    text: `${shownCount(used)} / ${shownCount(limit)}`,
+    fraction: Math.min(1, Math.max(0, used / limit)),
+  };
 }
 
 type UsageRowProps = {

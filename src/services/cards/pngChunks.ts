@@ -1,4 +1,5 @@
 import { buf as crc32 } from 'crc-32';
+import { strFromU8 } from 'fflate';
 
 import { CardError } from './CardError';
 
@@ -78,12 +79,7 @@ export function readTextChunk(chunk: PngChunk): { keyword: string; text: string 
 }
 
 function latin1(bytes: Uint8Array): string {
-  // In slices: one call with millions of arguments would overflow the stack.
-  let text = '';
-  for (let at = 0; at < bytes.length; at += 0x8000) {
-    text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
-  }
-  return text;
+  return strFromU8(bytes, true);
 }
 
 /** A tEXt chunk of Latin-1 `text` (base64 here, so every character fits a byte). */
