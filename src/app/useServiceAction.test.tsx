@@ -1,6 +1,7 @@
 import { act, renderHook, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { UnreadableImage } from '../platform/imagePicker/types';
 import { ApiException } from '../services/ApiException';
 import { AppHosts } from '../../test/appHosts';
 import { deferred } from '../../test/FakeTovelApi';
@@ -35,6 +36,26 @@ describe('useServiceAction', () => {
     });
     expect(result.current.error).toBe(error);
     expect(screen.queryByText('Tovel is busy. Try again.') !== null).toBe(!showsInline);
+    expect(result.current.isBusy).toBe(false);
+  });
+
+  it('shows the failures it is told to like a refusal, and lets other faults through', async () => {
+    const { result } = renderHook(() => useServiceAction({ alsoShows: [UnreadableImage] }), {
+      wrapper: hosts,
+    });
+    await act(async () => {
+      await expect(result.current.run(() => Promise.reject(new UnreadableImage()))).resolves.toBe(
+        false,
+      );
+    });
+    expect(
+      screen.getByText('That file isn’t a picture we can read. Try a JPEG or PNG.'),
+    ).toBeTruthy();
+    await act(async () => {
+      await expect(result.current.run(() => Promise.reject(new TypeError('bug')))).rejects.toThrow(
+        'bug',
+      );
+    });
     expect(result.current.isBusy).toBe(false);
   });
 

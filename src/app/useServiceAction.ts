@@ -4,6 +4,9 @@ import { ApiException } from '../services/ApiException';
 import { useMessageBar } from './MessageBar';
 import { useIsMounted } from './useIsMounted';
 
+/** A kind of failure a screen shows as it shows the service's refusals. */
+export type ShownFailure = abstract new (...args: never[]) => Error;
+
 export type ServiceAction = {
   /** An action is running. */
   readonly isBusy: boolean;
@@ -12,8 +15,8 @@ export type ServiceAction = {
   /** For the screen's own checks, shown where a refusal would be. */
   readonly setError: (error: string | undefined) => void;
   /**
-   * Runs `action`, busy meanwhile. The service's refusal (an `ApiException`) is shown in the
-   * message bar, or kept in `error` for a screen that shows it inline; anything else is a fault
+   * Runs `action`, busy meanwhile. The service's refusal (an `ApiException`, or one of
+   * `alsoShows`) is shown in the message bar, or kept in `error` for a screen that shows it inline; anything else is a fault
    * and propagates. Once the screen is gone nothing is shown or set. True when it succeeded
    * and the screen is still shown, so that what follows may touch it.
    */
@@ -22,11 +25,28 @@ export type ServiceAction = {
   readonly isMounted: () => boolean;
 };
 
-export function useServiceAction({ showsInline = false } = {}): ServiceAction {
+type ServiceActionOptions = {
+  readonly showsInline?: boolean;
+  /** Failures shown like a refusal, such as a picture that cannot be read; kept in a constant. */
+  readonly alsoShows?: readonly ShownFailure[];
+};
+
+const noOtherFailures: readonly ShownFailure[] = [];
+
+export function useServiceAction({
+  showsInline = false,
+  alsoShows = noOtherFailures,
+}: ServiceActionOptions = {}): ServiceAction {
   const messageBar = useMessageBar();
   const isMounted = useIsMounted();
   const [isBusy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
+
+  const isShown = useCallback(
+    (failure: unknown): failure is Error =>
+      failure instanceof ApiException || alsoShows.some((kind) => failure instanceof kind),
+    [alsoShows],
+  );
 
   const run = useCallback(
     async (action: () => Promise<unknown>) => {
@@ -36,7 +56,7 @@ export function useServiceAction({ showsInline = false } = {}): ServiceAction {
         await action();
         return isMounted();
       } catch (failure) {
-        if (!(failure instanceof ApiException)) throw failure;
+        if (!isShown(failure)) throw failure;
         if (isMounted()) {
           if (showsInline) setError(failure.message);
           else messageBar.show(failure.message);
@@ -46,7 +66,7 @@ export function useServiceAction({ showsInline = false } = {}): ServiceAction {
         if (isMounted()) setBusy(false);
       }
     },
-    [isMounted, messageBar, showsInline],
+    [isMounted, isShown, messageBar, showsInline],
   );
 
   return { isBusy, error, setError, run, isMounted };

@@ -7,7 +7,6 @@ import { useConfirm } from '../app/ConfirmDialog';
 import { useMessageBar } from '../app/MessageBar';
 import type { Character } from '../models/character';
 import { closePage, openCharacter } from '../routes';
-import { ApiException } from '../services/ApiException';
 import { manrope, useColors, useTovelComponents } from '../theme';
 import {
   blankRequiredFields,
@@ -32,6 +31,7 @@ import { ImportNotice } from './create/ImportNotice';
 import { PortraitPicker } from './create/PortraitPicker';
 import { useEditorTexts } from './create/useEditorTexts';
 import { useIsMounted } from '../app/useIsMounted';
+import { useServiceAction } from '../app/useServiceAction';
 import { usePortrait } from './create/usePortrait';
 import { useDiscardPrompt } from './create/useDiscardPrompt';
 import { useCardImport } from './create/useCardImport';
@@ -71,7 +71,7 @@ export function CreateScreen({ onCreated, character }: CreateScreenProps) {
   const [openSection, setOpenSection] = useState<SectionName>();
   const [blankFields, setBlankFields] = useState<ReadonlySet<TextFieldName>>(new Set());
   const [sexualityAttempted, setSexualityAttempted] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const saving = useServiceAction();
   /** The greetings of the last imported card, until a create; its notice until dismissed. */
   const [cardGreetings, setCardGreetings] = useState<readonly string[]>([]);
   const [importNotice, setImportNotice] = useState<readonly string[]>();
@@ -211,7 +211,6 @@ export function CreateScreen({ onCreated, character }: CreateScreenProps) {
     }
     if (!checkSexuality()) return;
     isSaving.current = true;
-    setSaving(true);
     const values = characterValues(texts.texts, choices, {
       portrait: portrait.portrait,
       portraitChanged: portrait.portraitChanged,
@@ -220,23 +219,21 @@ export function CreateScreen({ onCreated, character }: CreateScreenProps) {
       nsfwEnabled: state.nsfwEnabled,
     });
     try {
-      if (character === undefined) {
-        const created = await state.createCharacter(values);
-        if (isMounted()) afterCreate(created);
-      } else {
-        await state.updateCharacter(character, values);
-        if (isMounted()) {
-          messageBar.show('Changes saved');
-          allowLeave();
-          closePage();
+      await saving.run(async () => {
+        if (character === undefined) {
+          const created = await state.createCharacter(values);
+          if (isMounted()) afterCreate(created);
+        } else {
+          await state.updateCharacter(character, values);
+          if (isMounted()) {
+            messageBar.show('Changes saved');
+            allowLeave();
+            closePage();
+          }
         }
-      }
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      showError(error.message);
+      });
     } finally {
       isSaving.current = false;
-      if (isMounted()) setSaving(false);
     }
   };
 
@@ -249,10 +246,10 @@ export function CreateScreen({ onCreated, character }: CreateScreenProps) {
     onLayout: (event: LayoutChangeEvent) => onFieldLayout(name, event),
   });
   const saveLabel = isEditing
-    ? saving
+    ? saving.isBusy
       ? 'Saving…'
       : 'Save changes'
-    : saving
+    : saving.isBusy
       ? 'Creating…'
       : 'Create character';
   return (
@@ -284,7 +281,7 @@ export function CreateScreen({ onCreated, character }: CreateScreenProps) {
             textColor={colors.foreground}
             style={[styles.importButton, { borderColor: colors.border }]}
             onPress={() => void cardImport.importCard()}
-            disabled={cardImport.isImporting || saving || portrait.portraitBusy}
+            disabled={cardImport.isImporting || saving.isBusy || portrait.portraitBusy}
           >
             {cardImport.isImporting ? 'Reading the card…' : 'Import a character card'}
           </Button>
@@ -368,7 +365,7 @@ export function CreateScreen({ onCreated, character }: CreateScreenProps) {
         <Button
           {...components.filledButton}
           onPress={save}
-          disabled={saving || portrait.portraitBusy}
+          disabled={saving.isBusy || portrait.portraitBusy}
         >
           {saveLabel}
         </Button>

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Me } from '../models/me';
 import type { JsonObject } from '../models/json';
 import { pickImage } from '../platform/imagePicker';
+import { UnreadableImage } from '../platform/imagePicker/types';
 import { ApiException } from '../services/ApiException';
 import { makeAppState } from '../../test/appStateHarness';
 import { inApp } from '../../test/appHosts';
@@ -43,7 +44,11 @@ describe('cleanUsername', () => {
 });
 
 describe('EditProfileScreen', () => {
-  beforeEach(() => jest.clearAllMocks());
+  beforeEach(() => {
+    jest.clearAllMocks();
+    // A pick a test set up but never made (the removal case) must not reach the next test.
+    jest.mocked(pickImage).mockReset();
+  });
 
   it('opens with the account and saves the trimmed texts, then closes', async () => {
     const { api } = await showScreen();
@@ -147,6 +152,20 @@ describe('EditProfileScreen', () => {
 
     expect(await screen.findByText('That picture can’t be used.')).toBeTruthy();
     expect(screen.getByText('Remove')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Change photo' })).toBeEnabled();
+  });
+
+  it('says so when the picked file is no picture it can read, and sends nothing', async () => {
+    const { api } = await showScreen();
+    jest.mocked(pickImage).mockResolvedValueOnce(aPickedImage(new UnreadableImage()));
+
+    fireEvent.press(screen.getByText('Change photo'));
+
+    expect(
+      await screen.findByText('That file isn’t a picture we can read. Try a JPEG or PNG.'),
+    ).toBeTruthy();
+    expect(api.setAvatar).not.toHaveBeenCalled();
+    expect(screen.queryByLabelText('Updating photo')).toBeNull();
     expect(screen.getByRole('button', { name: 'Change photo' })).toBeEnabled();
   });
 });

@@ -3,13 +3,11 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 
 import { useAppState } from '../app/AppScope';
-import { useMessageBar } from '../app/MessageBar';
 import { useIsMounted } from '../app/useIsMounted';
 import { useServiceAction } from '../app/useServiceAction';
 import { config } from '../config';
 import { pickImage } from '../platform/imagePicker';
 import { UnreadableImage } from '../platform/imagePicker/types';
-import { ApiException } from '../services/ApiException';
 import { manrope, useColors, useTovelComponents } from '../theme';
 import { UserAvatar } from '../widgets/UserAvatar';
 import { closePage } from '../routes';
@@ -26,12 +24,13 @@ export function profileAddress(origin: string, username: string): string {
   return `${origin.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')}/@${username}`;
 }
 
+const pictureFailures = [UnreadableImage];
+
 /** Edits what others see: display name, username, bio and picture. */
 export function EditProfileScreen() {
   const state = useAppState();
   const colors = useColors();
   const components = useTovelComponents();
-  const messageBar = useMessageBar();
   const isMounted = useIsMounted();
   const account = state.account;
   const [displayName, setDisplayName] = useState(account?.displayName ?? '');
@@ -39,7 +38,7 @@ export function EditProfileScreen() {
   const [bio, setBio] = useState(account?.bio ?? '');
   const [isFilled, setIsFilled] = useState(account !== undefined);
   const saving = useServiceAction();
-  const [isPhotoBusy, setIsPhotoBusy] = useState(false);
+  const photoChange = useServiceAction({ alsoShows: pictureFailures });
 
   // An account that arrives after the screen opened fills the form once, never over typing.
   if (!isFilled && account !== undefined) {
@@ -49,35 +48,19 @@ export function EditProfileScreen() {
     setIsFilled(true);
   }
 
-  const showError = (error: unknown) => {
-    if (!(error instanceof ApiException || error instanceof UnreadableImage)) throw error;
-    if (isMounted()) messageBar.show(error.message);
-  };
-
   const save = () =>
     saving.run(async () => {
       await state.saveProfile(bio.trim(), displayName.trim(), cleanUsername(username));
       if (isMounted()) closePage();
     });
 
-  const runPhotoChange = async (change: () => Promise<void>) => {
-    setIsPhotoBusy(true);
-    try {
-      await change();
-    } catch (error) {
-      showError(error);
-    } finally {
-      if (isMounted()) setIsPhotoBusy(false);
-    }
-  };
-
   const pickPhoto = async () => {
     const picked = await pickImage({ maxWidth: 1024, maxHeight: 1024, quality: 0.9 });
     if (picked === undefined || !isMounted()) return;
-    await runPhotoChange(async () => state.setAvatar(await picked.readBytes()));
+    await photoChange.run(async () => state.setAvatar(await picked.readBytes()));
   };
 
-  const removePhoto = () => runPhotoChange(() => state.removeAvatar());
+  const removePhoto = () => photoChange.run(() => state.removeAvatar());
 
   const avatarName = displayName !== '' ? displayName : (account?.username ?? '');
   return (
@@ -93,7 +76,7 @@ export function EditProfileScreen() {
         <View style={styles.page}>
           <View style={styles.avatar}>
             <UserAvatar name={avatarName} url={account?.avatarUrl} size={104} />
-            {isPhotoBusy && (
+            {photoChange.isBusy && (
               <View style={styles.avatarBusy}>
                 <ActivityIndicator color={colors.foreground} accessibilityLabel="Updating photo" />
               </View>
@@ -104,7 +87,7 @@ export function EditProfileScreen() {
               mode="text"
               textColor={colors.foreground}
               onPress={() => void pickPhoto()}
-              disabled={isPhotoBusy}
+              disabled={photoChange.isBusy}
               labelStyle={styles.buttonLabel}
             >
               Change photo
@@ -114,7 +97,7 @@ export function EditProfileScreen() {
                 mode="text"
                 textColor={colors.foreground}
                 onPress={() => void removePhoto()}
-                disabled={isPhotoBusy}
+                disabled={photoChange.isBusy}
                 labelStyle={styles.buttonLabel}
               >
                 Remove

@@ -2,13 +2,15 @@ import { useCallback, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { useAppState } from '../../app/AppScope';
+import { useServiceAction } from '../../app/useServiceAction';
 import { pickImage } from '../../platform/imagePicker';
 import { UnreadableImage, type PickedImage } from '../../platform/imagePicker/types';
-import { ApiException } from '../../services/ApiException';
 import type { Portrait } from '../../services/TovelApi';
 
 /** Every uploaded picture is scaled down to fit this square and compressed so before it is sent. */
 export const portraitUploadOptions = { maxWidth: 1280, maxHeight: 1280, quality: 0.9 } as const;
+
+const pictureFailures = [UnreadableImage];
 
 type PortraitOptions = {
   readonly initial: Portrait | undefined;
@@ -44,29 +46,26 @@ export function usePortrait({
   const state = useAppState();
   const [portrait, setPortrait] = useState(initial);
   const [portraitChanged, setPortraitChanged] = useState(false);
-  const [portraitBusy, setPortraitBusy] = useState(false);
+  const { run, isBusy: portraitBusy } = useServiceAction({ alsoShows: pictureFailures });
   // A second press can arrive before the disabled buttons are drawn.
   const isBusy = useRef(false);
 
   const runBusy = useCallback(
     async (make: () => Promise<Portrait>) => {
       isBusy.current = true;
-      setPortraitBusy(true);
       try {
-        const made = await make();
-        if (isMounted()) {
-          setPortrait({ id: made.id, url: made.url });
-          setPortraitChanged(true);
-        }
-      } catch (error) {
-        if (!(error instanceof ApiException || error instanceof UnreadableImage)) throw error;
-        showError(error.message);
+        await run(async () => {
+          const made = await make();
+          if (isMounted()) {
+            setPortrait({ id: made.id, url: made.url });
+            setPortraitChanged(true);
+          }
+        });
       } finally {
         isBusy.current = false;
-        if (isMounted()) setPortraitBusy(false);
       }
     },
-    [isMounted, showError],
+    [isMounted, run],
   );
 
   const generatePortrait = useCallback(async () => {
