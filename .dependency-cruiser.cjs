@@ -94,13 +94,12 @@ module.exports = {
       name: 'ui-through-state',
       comment:
         'The app, screens and widgets reach the service through AppState: from services they ' +
-        'take types and the failures they show, nothing that runs. Start-up (main.tsx) makes them. ' +
-        'The character card format is plain data code without I/O, open to the editor.',
+        'take types and the failures they show, nothing that runs. Start-up (main.tsx) makes them.',
       severity: 'error',
       from: { path: ui },
       to: {
         path: '^src/services/',
-        pathNot: '^src/services/((ApiException|updateErrors)\\.ts$|cards/)',
+        pathNot: '^src/services/(ApiException|updateErrors)\\.ts$',
         dependencyTypesNot: ['type-only'],
       },
     },

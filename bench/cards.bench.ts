@@ -7,11 +7,11 @@
 import { buf as crc32 } from 'crc-32';
 
 import { artPng } from '../src/screens/characterProfile/artPicture';
-import { readCard } from '../src/services/cards/readCard';
-import { cardPng } from '../src/services/cards/writeCard';
+import { readCard } from '../src/models/cards/readCard';
+import { cardPng } from '../src/models/cards/writeCard';
 import { pngWithText, tinyPng, v2Card } from '../test/cardFixtures';
 import { aCharacter } from '../test/builders';
-import { writePng, readPngChunks } from '../src/services/cards/pngChunks';
+import { writePng, readPngChunks } from '../src/models/cards/pngChunks';
 import { heading, median, ratio, spread, timeRuns } from './support';
 
 const fileBytes = 5 * 1024 * 1024;

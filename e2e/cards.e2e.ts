@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 
-import { readCard } from '../src/services/cards/readCard';
+import { readCard } from '../src/models/cards/readCard';
 import { pngWithText, v2Card } from '../test/cardFixtures';
 import { field, pick, shownText, testPicture } from './characters/helpers';
 import { ChatPage, signIn } from './conversations/helpers';

@@ -55,12 +55,14 @@ export async function accountToken(
 
 /**
  * Hands `token` to the app before its first start in this tab only: a reload keeps what the app
- * stored since (a sign-out, a renewed token).
+ * stored since (a sign-out, a renewed token). The question about reply notifications counts as
+ * answered, so that a slow reply in a journey about something else does not raise it.
  */
 export async function useSessionToken(page: Page, token: string): Promise<void> {
   await page.addInitScript((value) => {
     if (sessionStorage.getItem('e2e.signedIn') === null) {
       localStorage.setItem('apiToken', JSON.stringify(value));
+      localStorage.setItem('notificationsOffered', JSON.stringify('yes'));
       sessionStorage.setItem('e2e.signedIn', '1');
     }
   }, token);

@@ -11,6 +11,7 @@ import type { Notifications } from '../src/platform/notifications/types';
 import type { Speech } from '../src/platform/speech/types';
 import type { AppState } from '../src/state/AppState';
 import { buildTovelTheme } from '../src/theme';
+import { paperSettings } from '../src/widgets/DecorativeIcon';
 import { UpdateSheetHost } from '../src/widgets/UpdateSheet';
 import { FakeNotifications } from './FakeNotifications';
 import { SilentSpeech } from './SilentSpeech';
@@ -51,7 +52,7 @@ export function AppHosts({
   );
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-      <PaperProvider theme={theme.paper}>
+      <PaperProvider theme={theme.paper} settings={paperSettings}>
         {state === undefined ? (
           hosted
         ) : (

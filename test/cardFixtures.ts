@@ -1,8 +1,8 @@
 import { fromByteArray } from 'base64-js';
 import { strToU8, zipSync } from 'fflate';
 
-import { encodePng } from '../src/services/cards/encodePng';
-import { readPngChunks, textChunk, writePng } from '../src/services/cards/pngChunks';
+import { encodePng } from '../src/models/cards/encodePng';
+import { readPngChunks, textChunk, writePng } from '../src/models/cards/pngChunks';
 
 /** Character cards made here, in every carrier, and the broken files a stranger could send. */
 

@@ -3,12 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithApp } from '../../test/appHosts';
 import { makeAppState } from '../../test/appStateHarness';
 import { FakeNotifications } from '../../test/FakeNotifications';
-import { aCharacterFor, FakeTovelApi } from '../../test/FakeTovelApi';
+import { aCharacterFor, deferred, FakeTovelApi } from '../../test/FakeTovelApi';
 import { Message } from '../models/message';
 import { push } from '../routes';
 import { ChatScreen } from '../screens/ChatScreen';
 import { SettingsScreen } from '../screens/SettingsScreen';
-import { NOTIFICATIONS_BLOCKED } from './ReplyCompanion';
+import { NOTIFICATIONS_BLOCKED, OFFER_AFTER_MS } from './ReplyCompanion';
 
 // Animations run on the test's clock, inside act.
 jest.useFakeTimers();
@@ -67,31 +67,52 @@ describe('reply notifications', () => {
     expect(notifications.shown).toEqual([]);
   });
 
-  it('asks once, with the reason, the first time a reply is awaited; a refusal changes nothing else', async () => {
+  it('asks once, with the reason, when a reply is slow to come; a refusal changes nothing else', async () => {
     const notifications = new FakeNotifications();
     notifications.permissionNow = 'undetermined';
-    const { state } = await openChat(notifications);
+    const { state, api } = await openChat(notifications);
+    jest.useFakeTimers();
+    try {
+      // A reply that comes at once is no reason to ask.
+      await send('Quick');
+      await act(async () => jest.advanceTimersByTime(OFFER_AFTER_MS));
+      expect(screen.queryByText('Get notified of replies?')).toBeNull();
 
-    await send('Hi');
-    expect(screen.getByText(/Tovel can tell you when Mira has answered/)).toBeTruthy();
-    await act(async () => {
-      fireEvent.press(screen.getByText('Allow'));
-    });
-    expect(notifications.requestPermission).toHaveBeenCalledTimes(1);
+      const slow = deferred<Awaited<ReturnType<FakeTovelApi['send']>>>();
+      api.send.mockReturnValueOnce(slow.promise);
+      await send('Hi');
+      await act(async () => jest.advanceTimersByTime(OFFER_AFTER_MS));
+      expect(screen.getByText(/Tovel can tell you when Mira has answered/)).toBeTruthy();
+      await act(async () => {
+        fireEvent.press(screen.getByText('Allow'));
+      });
+      expect(notifications.requestPermission).toHaveBeenCalledTimes(1);
+      await act(async () =>
+        slow.resolve({
+          userMessage: new Message({ text: 'Hi', fromUser: true }),
+          reply: new Message({ text: 'Hello.', fromUser: false }),
+        }),
+      );
 
-    notifications.permissionNow = 'undetermined';
-    notifications.isInForeground = false;
-    await send('Again');
-    expect(screen.queryByText('Get notified of replies?')).toBeNull();
-    expect(notifications.requestPermission).toHaveBeenCalledTimes(1);
-    expect(notifications.shown).toEqual([]);
-    expect(state.messagesFor(mira).map((line) => line.text)).toEqual([
-      'Hi.',
-      'Hi',
-      'Reply 1',
-      'Again',
-      'Reply 2',
-    ]);
+      notifications.permissionNow = 'undetermined';
+      notifications.isInForeground = false;
+      api.send.mockReturnValueOnce(deferred<Awaited<ReturnType<FakeTovelApi['send']>>>().promise);
+      await send('Again');
+      await act(async () => jest.advanceTimersByTime(OFFER_AFTER_MS));
+      expect(screen.queryByText('Get notified of replies?')).toBeNull();
+      expect(notifications.requestPermission).toHaveBeenCalledTimes(1);
+      expect(notifications.shown).toEqual([]);
+      expect(state.messagesFor(mira).map((line) => line.text)).toEqual([
+        'Hi.',
+        'Quick',
+        'Reply 1',
+        'Hi',
+        'Hello.',
+        'Again',
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('the Settings switch asks the system when turned on, and says where to allow a refusal', async () => {

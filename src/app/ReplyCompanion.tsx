@@ -17,6 +17,7 @@ import { useAppState } from './AppScope';
 import { useConfirm } from './ConfirmDialog';
 import { useMessageBar } from './MessageBar';
 import { ReadAloud } from './ReadAloud';
+import { useIsMounted } from './useIsMounted';
 import { noticeText, replyFollowUp } from './replyFollowUp';
 
 export const SPEECH_FAILED = "Couldn't read aloud: this device's voice isn't working.";
@@ -150,17 +151,23 @@ export function useChatReadAloud(characterId: string) {
   };
 }
 
+/** A reply that takes this long is one the user may leave the app for. */
+export const OFFER_AFTER_MS = 3000;
+
 /**
- * The question about reply notifications, put the first time one could be of use (a line was
- * sent and its reply is on its way) and never again; the system's own question follows a yes.
+ * The question about reply notifications, put the first time one could be of use (a reply has
+ * been on its way for a while) and never again; the system's own question follows a yes.
  */
 export function useNotificationOffer(): (character: Character) => Promise<void> {
   const state = useAppState();
   const confirm = useConfirm();
+  const isMounted = useIsMounted();
   const { notifications } = useCompanion();
   return async (character) => {
     if (!state.notifiesReplies || state.hasOfferedNotifications) return;
-    if ((await notifications.permission()) !== 'undetermined') return;
+    await new Promise((resolve) => setTimeout(resolve, OFFER_AFTER_MS));
+    if (!isMounted() || !state.isTyping(character) || state.hasOfferedNotifications) return;
+    if ((await notifications.permission()) !== 'undetermined' || !isMounted()) return;
     state.markNotificationsOffered();
     const wantsThem = await confirm({
       title: 'Get notified of replies?',

@@ -14,6 +14,7 @@ import { systemBars } from '../platform/systemBars';
 import { navigationRef, type RootStackParamList } from '../routes';
 import type { AppState } from '../state/AppState';
 import { buildTovelTheme } from '../theme';
+import { paperSettings } from '../widgets/DecorativeIcon';
 import { UpdateSheetHost } from '../widgets/UpdateSheet';
 import { appLinking } from './appLinking';
 import { AppScope, useAppState } from './AppScope';
@@ -52,7 +53,7 @@ function AppFrame() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme.paper}>
+      <PaperProvider theme={theme.paper} settings={paperSettings}>
         <StatusBar style={target.components.appBar.statusBarStyle} />
         <MessageBarHost>
           <ConfirmDialogHost>

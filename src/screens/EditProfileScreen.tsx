@@ -5,6 +5,7 @@ import { Appbar, Button } from 'react-native-paper';
 import { useAppState } from '../app/AppScope';
 import { useMessageBar } from '../app/MessageBar';
 import { useIsMounted } from '../app/useIsMounted';
+import { useServiceAction } from '../app/useServiceAction';
 import { config } from '../config';
 import { pickImage } from '../platform/imagePicker';
 import { UnreadableImage } from '../platform/imagePicker/types';
@@ -12,7 +13,7 @@ import { ApiException } from '../services/ApiException';
 import { manrope, useColors, useTovelComponents } from '../theme';
 import { UserAvatar } from '../widgets/UserAvatar';
 import { closePage } from '../routes';
-import { ProfileField } from '../widgets/ProfileField';
+import { ProfileField } from '../widgets/Field';
 import { BackButton } from '../widgets/BackButton';
 
 /** The username as the service takes it: trimmed, then without its first "@". */
@@ -37,7 +38,7 @@ export function EditProfileScreen() {
   const [username, setUsername] = useState(account?.username ?? '');
   const [bio, setBio] = useState(account?.bio ?? '');
   const [isFilled, setIsFilled] = useState(account !== undefined);
-  const [isSaving, setIsSaving] = useState(false);
+  const saving = useServiceAction();
   const [isPhotoBusy, setIsPhotoBusy] = useState(false);
 
   // An account that arrives after the screen opened fills the form once, never over typing.
@@ -53,17 +54,11 @@ export function EditProfileScreen() {
     if (isMounted()) messageBar.show(error.message);
   };
 
-  const save = async () => {
-    setIsSaving(true);
-    try {
+  const save = () =>
+    saving.run(async () => {
       await state.saveProfile(bio.trim(), displayName.trim(), cleanUsername(username));
       if (isMounted()) closePage();
-    } catch (error) {
-      showError(error);
-    } finally {
-      if (isMounted()) setIsSaving(false);
-    }
-  };
+    });
 
   const runPhotoChange = async (change: () => Promise<void>) => {
     setIsPhotoBusy(true);
@@ -157,8 +152,8 @@ export function EditProfileScreen() {
             autoCapitalize="sentences"
           />
           <View style={styles.gap16} />
-          <Button {...components.filledButton} onPress={() => void save()} disabled={isSaving}>
-            {isSaving ? 'Saving…' : 'Save'}
+          <Button {...components.filledButton} onPress={() => void save()} disabled={saving.isBusy}>
+            {saving.isBusy ? 'Saving…' : 'Save'}
           </Button>
         </View>
       </ScrollView>

@@ -10,9 +10,8 @@ import { Persona } from '../models/persona';
 import { manrope, useColors, useTovelComponents } from '../theme';
 import { UserAvatar } from '../widgets/UserAvatar';
 import { closePage } from '../routes';
-import { Label } from '../widgets/Field';
+import { Label, ProfileField } from '../widgets/Field';
 import { Pills } from '../widgets/Pills';
-import { ProfileField } from '../widgets/ProfileField';
 import { BackButton } from '../widgets/BackButton';
 
 export const presetPronouns = ['she/her', 'he/him', 'they/them'] as const;

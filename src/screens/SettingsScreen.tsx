@@ -15,9 +15,10 @@ import { useIsTabShown } from '../app/TabShown';
 import type { AppState } from '../state/AppState';
 import type { ReadActionsMode, ThemeMode } from '../state/settings';
 import { useColors } from '../theme';
+import { SwitchRow } from '../widgets/SwitchRow';
 import { TovelLogo } from '../widgets/TovelLogo';
 import { GuidelinesDialog } from './settings/GuidelinesDialog';
-import { Choice, ListRow, Row, Section, SwitchRow, UsageRow } from './settings/settingsRows';
+import { Choice, ListRow, Row, Section, UsageRow } from './settings/settingsRows';
 import { UpdateRow } from './settings/UpdateRow';
 
 const themeOptions: readonly (readonly [ThemeMode, string])[] = [
@@ -201,12 +202,14 @@ export function SettingsScreen() {
 
         <Section title="Replies" />
         <SwitchRow
+          style={styles.switchRow}
           title="Reply notifications"
           subtitle="Tells you when a reply is ready while Tovel is in the background."
           isOn={state.notifiesReplies}
           onChanged={(isOn) => void switchNotifications(isOn)}
         />
         <SwitchRow
+          style={styles.switchRow}
           title="Read replies aloud"
           subtitle="Each new reply in the open chat is read in the device's voice."
           isOn={state.readsRepliesAloud}
@@ -224,6 +227,7 @@ export function SettingsScreen() {
         <Section title="Content" />
         {!state.parentalControlsActive && (
           <SwitchRow
+            style={styles.switchRow}
             title={matureTitle}
             subtitle="Allow sexual themes with adult characters. Romance is always on."
             isOn={state.nsfwEnabled}
@@ -280,6 +284,7 @@ export function SettingsScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   title: { paddingHorizontal: 16, paddingVertical: 16 },
+  switchRow: { paddingHorizontal: 20 },
   list: { paddingBottom: 32 },
   note: { fontSize: 12, paddingHorizontal: 20, paddingTop: 4 },
   version: {

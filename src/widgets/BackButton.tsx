@@ -8,7 +8,14 @@ export function BackButton({ onPress }: { readonly onPress: () => void }) {
   const colors = useColors();
   return (
     <Tooltip title="Back">
-      <Appbar.BackAction onPress={onPress} color={colors.foreground} accessibilityLabel="Back" />
+      {/* Not Paper's BackAction: its arrow skips the icon setting and is an unnamed picture on
+          the web. */}
+      <Appbar.Action
+        icon="arrow-left"
+        onPress={onPress}
+        color={colors.foreground}
+        accessibilityLabel="Back"
+      />
     </Tooltip>
   );
 }

@@ -102,6 +102,8 @@ function PortraitOrPattern({
   return (
     <Image
       testID="character-portrait"
+      // The character's name is beside or on every portrait: the picture itself says nothing more.
+      accessibilityLabel=""
       source={{ uri: url }}
       style={StyleSheet.absoluteFill}
       contentFit="cover"

@@ -7,6 +7,9 @@ import {
   TextInput,
   View,
   type LayoutChangeEvent,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -121,18 +124,114 @@ export function Field({
           textAlignVertical={isMultiline ? 'top' : 'center'}
           style={[
             styles.input,
+            styles.withoutFocusRing,
             { color: colors.foreground },
             isMultiline && { height: maxLines * lineHeight + 2 * verticalPadding },
           ]}
         />
         {label === undefined && undoRedo}
       </View>
-      <View style={styles.helperRow}>
-        <Text style={[styles.error, { color: themeColors.error }]}>{error ?? ''}</Text>
-        <Text style={[styles.counter, { color: colors.faintText }]}>
-          {control.value.length}/{maxLength}
-        </Text>
+      <HelperLine
+        text={error ?? ''}
+        textStyle={[styles.error, { color: themeColors.error }]}
+        length={control.value.length}
+        maxLength={maxLength}
+      />
+    </View>
+  );
+}
+
+type ProfileFieldProps = {
+  /** The caption above the field, which also names it for assistive technology. */
+  readonly label?: string;
+  /** Names a field that has no caption. */
+  readonly accessibilityLabel?: string;
+  readonly value: string;
+  readonly onChangeText: (text: string) => void;
+  readonly hint: string;
+  readonly maxLength: number;
+  /** More than one makes a multi-line field this many lines tall. */
+  readonly lines?: number;
+  readonly autoCapitalize: NonNullable<TextInputProps['autoCapitalize']>;
+  readonly autoCorrect?: boolean;
+  /** A fixed text before what is typed, such as "@". */
+  readonly prefix?: string;
+  /** A faint line under the field, beside the counter. */
+  readonly helper?: string;
+};
+
+/** One text of a profile form, with its counter. */
+export function ProfileField({
+  label,
+  accessibilityLabel,
+  value,
+  onChangeText,
+  hint,
+  maxLength,
+  lines = 1,
+  autoCapitalize,
+  autoCorrect,
+  prefix,
+  helper = '',
+}: ProfileFieldProps) {
+  const colors = useColors();
+  const isMultiline = lines > 1;
+  return (
+    <View>
+      {label !== undefined && <Label text={label} />}
+      <View
+        style={[styles.box, { borderColor: colors.border, backgroundColor: colors.surfaceLow }]}
+      >
+        {prefix !== undefined && (
+          <Text style={[styles.prefix, { color: colors.secondaryText }]}>{prefix}</Text>
+        )}
+        <TextInput
+          accessibilityLabel={label ?? accessibilityLabel}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={hint}
+          placeholderTextColor={colors.faintText}
+          maxLength={maxLength}
+          multiline={isMultiline}
+          numberOfLines={lines}
+          autoCapitalize={autoCapitalize}
+          autoCorrect={autoCorrect}
+          textAlignVertical={isMultiline ? 'top' : 'center'}
+          style={[
+            styles.input,
+            styles.shrinks,
+            { color: colors.foreground },
+            prefix !== undefined && styles.afterPrefix,
+            isMultiline && { height: lines * lineHeight + 2 * verticalPadding },
+          ]}
+        />
       </View>
+      <HelperLine
+        text={helper}
+        textStyle={[styles.helper, { color: colors.faintText }]}
+        length={value.length}
+        maxLength={maxLength}
+      />
+    </View>
+  );
+}
+
+type HelperLineProps = {
+  readonly text: string;
+  readonly textStyle: StyleProp<TextStyle>;
+  readonly length: number;
+  readonly maxLength: number;
+};
+
+/** The line under a field: its message or helper, and how much of its length is used. */
+function HelperLine({ text, textStyle, length, maxLength }: HelperLineProps) {
+  const colors = useColors();
+  return (
+    <View style={styles.helperRow}>
+      <Text style={textStyle}>{text}</Text>
+      <Text style={[styles.counter, { color: colors.faintText }]}>
+        {length}/{maxLength}
+      </Text>
     </View>
   );
 }
@@ -193,11 +292,14 @@ const styles = StyleSheet.create({
     lineHeight,
     paddingHorizontal: 14,
     paddingVertical: verticalPadding,
-    // The box's outline already turns on focus; a browser's focus ring would square it off.
-    outlineStyle: 'solid',
-    outlineWidth: 0,
   },
+  // The box's outline already turns on focus; a browser's focus ring would square it off.
+  withoutFocusRing: { outlineStyle: 'solid', outlineWidth: 0 },
+  shrinks: { minWidth: 0 },
+  prefix: { fontSize: 15, lineHeight, paddingLeft: 14, ...manrope(600) },
+  afterPrefix: { paddingLeft: 2 },
   helperRow: { flexDirection: 'row', marginTop: 4, paddingHorizontal: 4 },
+  helper: { flex: 1, fontSize: 12, ...manrope(400) },
   error: { flex: 1, fontSize: 12, ...manrope(500) },
   counter: { fontSize: 12, ...manrope(400) },
   undoRedo: { flexDirection: 'row' },

@@ -26,6 +26,8 @@ export function UserAvatar({ name, url, size }: UserAvatarProps) {
     content = (
       <Image
         testID="user-picture"
+        // Beside the person's name everywhere it shows; the picture adds nothing to read.
+        accessibilityLabel=""
         source={{ uri: url }}
         style={{ width: inner, height: inner }}
         contentFit="cover"

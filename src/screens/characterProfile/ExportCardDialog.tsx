@@ -1,8 +1,9 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { useColors, useTovelComponents } from '../../theme';
 import type { CardFormat } from './useCardExport';
+import { ModalDialog } from '../../widgets/ModalDialog';
 
 type ExportCardDialogProps = {
   readonly name: string | undefined;
@@ -15,32 +16,30 @@ export function ExportCardDialog({ name, onPick, onDismiss }: ExportCardDialogPr
   const colors = useColors();
   const { filledButton } = useTovelComponents();
   return (
-    <Portal>
-      <Dialog visible={name !== undefined} onDismiss={onDismiss}>
-        <Dialog.Title>Export card</Dialog.Title>
-        <Dialog.Content>
-          <Text style={{ color: colors.secondaryText }}>
-            {`A PNG picture of ${name ?? ''} that carries the card, or the card alone as a JSON file. Both open in other apps that read character cards.`}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" textColor={colors.foreground} onPress={onDismiss}>
-            Cancel
-          </Button>
-          <Button mode="text" textColor={colors.foreground} onPress={() => onPick('json')}>
-            JSON file
-          </Button>
-          <Button
-            {...filledButton}
-            style={styles.confirm}
-            contentStyle={styles.confirmContent}
-            onPress={() => onPick('png')}
-          >
-            PNG picture
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog isVisible={name !== undefined} onDismiss={onDismiss} label="Export card">
+      <Dialog.Title>Export card</Dialog.Title>
+      <Dialog.Content>
+        <Text style={{ color: colors.secondaryText }}>
+          {`A PNG picture of ${name ?? ''} that carries the card, or the card alone as a JSON file. Both open in other apps that read character cards.`}
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="text" textColor={colors.foreground} onPress={onDismiss}>
+          Cancel
+        </Button>
+        <Button mode="text" textColor={colors.foreground} onPress={() => onPick('json')}>
+          JSON file
+        </Button>
+        <Button
+          {...filledButton}
+          style={styles.confirm}
+          contentStyle={styles.confirmContent}
+          onPress={() => onPick('png')}
+        >
+          PNG picture
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 

@@ -1,4 +1,4 @@
-import { readPngChunks } from '../../services/cards/pngChunks';
+import { readPngChunks } from '../../models/cards/pngChunks';
 import { paintArt, patternKinds } from '../../widgets/characterArtPainter';
 import { artPixels, artPng } from './artPicture';
 

@@ -1,4 +1,4 @@
-import { encodePng } from '../../services/cards/encodePng';
+import { encodePng } from '../../models/cards/encodePng';
 import {
   artSeed,
   dotOpacity,

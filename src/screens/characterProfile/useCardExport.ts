@@ -6,7 +6,7 @@ import type { Character } from '../../models/character';
 import type { SharedFile } from '../../platform/fileShare/types';
 import { shareFile } from '../../platform/fileShare';
 import { imageAsPng } from '../../platform/imagePicker';
-import { cardPng, cardV3Json } from '../../services/cards/writeCard';
+import { cardPng, cardV3Json } from '../../models/cards/writeCard';
 import { artPng } from './artPicture';
 
 export type CardFormat = 'png' | 'json';

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, ProgressBar, Text } from 'react-native-paper';
+import { Button, Dialog, ProgressBar, Text } from 'react-native-paper';
 
 import { useAppState } from '../../app/AppScope';
 import { useMessageBar } from '../../app/MessageBar';
@@ -16,6 +16,7 @@ import {
   writeChatExport,
   type ExportFormat,
 } from './chatExport';
+import { ModalDialog } from '../../widgets/ModalDialog';
 
 type Phase =
   | { readonly kind: 'choosing' }
@@ -84,49 +85,47 @@ export function ExportChatDialog({ character, isOpen, onClose }: ExportChatDialo
 
   const isWorking = phase.kind !== 'choosing';
   return (
-    <Portal>
-      <Dialog visible={isOpen} onDismiss={close}>
-        <Dialog.Title>Export chat</Dialog.Title>
-        <Dialog.Content>
-          {isWorking ? (
-            <>
-              <Text style={[styles.status, { color: colors.secondaryText }]}>
-                {phase.kind === 'fetching'
-                  ? 'Getting the whole chat…'
-                  : `Writing the file… ${Math.round(phase.share * 100)}%`}
-              </Text>
-              <ProgressBar
-                indeterminate={phase.kind === 'fetching'}
-                progress={phase.kind === 'writing' ? phase.share : 0}
-                color={colors.foreground}
-                accessibilityLabel="Export progress"
-              />
-            </>
-          ) : (
-            <Text style={{ color: colors.secondaryText }}>
-              Every message with {character.name}, as a file to keep or share. Markdown reads well
-              anywhere; JSON keeps the text exactly as written.
+    <ModalDialog isVisible={isOpen} onDismiss={close} label="Export chat">
+      <Dialog.Title>Export chat</Dialog.Title>
+      <Dialog.Content>
+        {isWorking ? (
+          <>
+            <Text style={[styles.status, { color: colors.secondaryText }]}>
+              {phase.kind === 'fetching'
+                ? 'Getting the whole chat…'
+                : `Writing the file… ${Math.round(phase.share * 100)}%`}
             </Text>
-          )}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" textColor={colors.foreground} onPress={close}>
-            Cancel
+            <ProgressBar
+              indeterminate={phase.kind === 'fetching'}
+              progress={phase.kind === 'writing' ? phase.share : 0}
+              color={colors.foreground}
+              accessibilityLabel="Export progress"
+            />
+          </>
+        ) : (
+          <Text style={{ color: colors.secondaryText }}>
+            Every message with {character.name}, as a file to keep or share. Markdown reads well
+            anywhere; JSON keeps the text exactly as written.
+          </Text>
+        )}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="text" textColor={colors.foreground} onPress={close}>
+          Cancel
+        </Button>
+        {/* Each button a direct child: the actions row hands its children props, a fragment can take none. */}
+        {!isWorking && (
+          <Button mode="text" textColor={colors.foreground} onPress={() => void exportAs('json')}>
+            JSON
           </Button>
-          {/* Each button a direct child: the actions row hands its children props, a fragment can take none. */}
-          {!isWorking && (
-            <Button mode="text" textColor={colors.foreground} onPress={() => void exportAs('json')}>
-              JSON
-            </Button>
-          )}
-          {!isWorking && (
-            <Button {...filledButton} onPress={() => void exportAs('markdown')}>
-              Markdown
-            </Button>
-          )}
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        )}
+        {!isWorking && (
+          <Button {...filledButton} onPress={() => void exportAs('markdown')}>
+            Markdown
+          </Button>
+        )}
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 

@@ -1,7 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
-import { Switch } from 'react-native-paper';
+import { View } from 'react-native';
 
-import { manrope, useColors } from '../../theme';
+import { SwitchRow } from '../../widgets/SwitchRow';
 
 type EditorSwitchesProps = {
   readonly isSignedIn: boolean;
@@ -25,56 +24,18 @@ export function EditorSwitches(props: EditorSwitchesProps) {
             : 'Sign in (tap your picture on Discover) to share bots.'
         }
         // Anonymous characters are always private, whatever the form remembers.
-        value={props.isSignedIn && props.isPublic}
+        isOn={props.isSignedIn && props.isPublic}
         isDisabled={!props.isSignedIn}
-        onChange={props.onPublicChange}
+        onChanged={props.onPublicChange}
       />
       {props.isMatureOffered && (
         <SwitchRow
           title="18+ character"
           subtitle="For mature audiences. Only people with mature content on can see and chat with it."
-          value={props.mature}
-          isDisabled={false}
-          onChange={props.onMatureChange}
+          isOn={props.mature}
+          onChanged={props.onMatureChange}
         />
       )}
     </View>
   );
 }
-
-type SwitchRowProps = {
-  readonly title: string;
-  readonly subtitle: string;
-  readonly value: boolean;
-  readonly isDisabled: boolean;
-  readonly onChange: (value: boolean) => void;
-};
-
-function SwitchRow({ title, subtitle, value, isDisabled, onChange }: SwitchRowProps) {
-  const colors = useColors();
-  return (
-    <View style={[styles.row, isDisabled && styles.disabled]}>
-      <View style={styles.texts}>
-        <Text style={[styles.title, { color: colors.foreground }]}>{title}</Text>
-        <Text style={[styles.subtitle, { color: colors.secondaryText }]}>{subtitle}</Text>
-      </View>
-      <Switch
-        value={value}
-        disabled={isDisabled}
-        onValueChange={onChange}
-        color={colors.foreground}
-        accessibilityLabel={title}
-        accessibilityRole="switch"
-        accessibilityState={{ checked: value, disabled: isDisabled }}
-      />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  disabled: { opacity: 0.6 },
-  texts: { flex: 1, marginRight: 12 },
-  title: { fontSize: 15, ...manrope(700) },
-  subtitle: { fontSize: 13, marginTop: 2, lineHeight: 18, ...manrope(400) },
-});

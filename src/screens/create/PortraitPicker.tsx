@@ -30,6 +30,7 @@ export function PortraitPicker({ url, busy, onGenerate, onUpload }: PortraitPick
           // A picture that fails to load leaves the box empty.
           <Image
             source={{ uri: url }}
+            accessibilityLabel=""
             contentFit="cover"
             style={styles.picture}
             accessibilityIgnoresInvertColors

@@ -10,9 +10,9 @@ import {
   v3Card,
 } from '../../../test/cardFixtures';
 import { CreatorOptions } from '../../models/creatorOptions';
-import { CardError } from '../../services/cards/CardError';
-import { readCard } from '../../services/cards/readCard';
-import { cardPng, cardV3Json } from '../../services/cards/writeCard';
+import { CardError } from '../../models/cards/CardError';
+import { readCard } from '../../models/cards/readCard';
+import { cardPng, cardV3Json } from '../../models/cards/writeCard';
 import { strToU8 } from 'fflate';
 import {
   cardNameTooLong,

@@ -1,7 +1,7 @@
 import type { CreatorOptions } from '../../models/creatorOptions';
-import { CardError } from '../../services/cards/CardError';
-import type { CharacterCard } from '../../services/cards/characterCard';
-import { ownExtension, type OwnCardFields } from '../../services/cards/writeCard';
+import { CardError } from '../../models/cards/CardError';
+import type { CharacterCard } from '../../models/cards/characterCard';
+import { ownExtension, type OwnCardFields } from '../../models/cards/writeCard';
 import {
   asPill,
   emptyTexts,

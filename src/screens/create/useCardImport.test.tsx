@@ -15,9 +15,9 @@ import { makeAppState } from '../../../test/appStateHarness';
 import { bootstrapJson } from '../../../test/FakeTovelApi';
 import { pickDocument } from '../../platform/documentPicker';
 import { scaleImage } from '../../platform/imagePicker';
-import { tooDeepData, unreadableData } from '../../services/cards/characterCard';
-import { damagedPicture } from '../../services/cards/pngChunks';
-import { archiveTooLarge, notACard, tooLargeFile } from '../../services/cards/readCard';
+import { tooDeepData, unreadableData } from '../../models/cards/characterCard';
+import { damagedPicture } from '../../models/cards/pngChunks';
+import { archiveTooLarge, notACard, tooLargeFile } from '../../models/cards/readCard';
 import { CreateScreen } from '../CreateScreen';
 import { cardNameTooLong, scriptsInCard } from './cardImport';
 

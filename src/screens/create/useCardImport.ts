@@ -2,8 +2,8 @@ import { useCallback, useRef, useState } from 'react';
 
 import { pickDocument } from '../../platform/documentPicker';
 import { scaleImage } from '../../platform/imagePicker';
-import { CardError } from '../../services/cards/CardError';
-import { cardLimits, readCard, tooLargeFile } from '../../services/cards/readCard';
+import { CardError } from '../../models/cards/CardError';
+import { cardLimits, readCard, tooLargeFile } from '../../models/cards/readCard';
 import { cardToEditor, type CardImport } from './cardImport';
 import type { EditorChoices } from './editorForm';
 import type { CreatorOptions } from '../../models/creatorOptions';

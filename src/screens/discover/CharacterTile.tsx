@@ -20,17 +20,26 @@ export const CharacterTile = memo(function CharacterTile({
   const colors = useColors();
   const username = character.mine ? undefined : character.creatorUsername;
   return (
+    // The whole row opens the character for a pointer; for the keyboard and screen readers the
+    // name is that button, so the creator's link is not a control inside another.
     <Pressable
       onPress={() => onOpen(character)}
-      accessibilityRole="button"
-      accessibilityLabel={character.name}
+      accessible={false}
+      focusable={false}
       style={styles.row}
     >
       <View style={styles.art}>
         <CharacterArt character={character} letterScale={0.42} showFlag size={60} />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.name, { color: colors.foreground }]}>{character.name}</Text>
+        <Text
+          onPress={() => onOpen(character)}
+          accessibilityRole="button"
+          accessibilityLabel={character.name}
+          style={[styles.name, { color: colors.foreground }]}
+        >
+          {character.name}
+        </Text>
         <Text numberOfLines={1} style={[styles.line, { color: colors.secondaryText }]}>
           {character.tagline}
         </Text>

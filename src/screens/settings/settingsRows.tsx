@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, Switch, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { manrope, useColors } from '../../theme';
 import { Pill } from '../../widgets/Pills';
@@ -23,47 +23,6 @@ export function Row({ title, children }: { readonly title: string; readonly chil
     <View style={styles.row}>
       <Text style={[styles.rowTitle, { color: colors.foreground }]}>{title}</Text>
       {children}
-    </View>
-  );
-}
-
-type SwitchRowProps = {
-  readonly title: string;
-  readonly subtitle: string;
-  readonly isOn: boolean;
-  readonly isDisabled?: boolean;
-  readonly onChanged: (isOn: boolean) => void;
-};
-
-/** A setting that is on or off: title and explanation, the switch at the end. */
-export function SwitchRow({
-  title,
-  subtitle,
-  isOn,
-  isDisabled = false,
-  onChanged,
-}: SwitchRowProps) {
-  const colors = useColors();
-  return (
-    <View style={[styles.switchRow, isDisabled && styles.disabled]}>
-      <View style={styles.switchTexts}>
-        <Text style={[styles.switchTitle, { color: colors.foreground }]}>{title}</Text>
-        <Text style={[styles.switchSubtitle, { color: colors.secondaryText }]}>{subtitle}</Text>
-      </View>
-      <Switch
-        value={isOn}
-        disabled={isDisabled}
-        onValueChange={onChanged}
-        // Paper's `color` is the thumb when on (its track would be that colour, faded);
-        // the track is named for both states so that on reads as a full `foreground`.
-        color={colors.background}
-        trackColor={{ true: colors.foreground, false: colors.faintText }}
-        accessible
-        accessibilityLabel={title}
-        accessibilityRole="switch"
-        aria-checked={isOn}
-        aria-disabled={isDisabled}
-      />
     </View>
   );
 }
@@ -194,16 +153,6 @@ export function ListRow({
 }
 
 const styles = StyleSheet.create({
-  switchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 8,
-  },
-  disabled: { opacity: 0.6 },
-  switchTexts: { flex: 1, marginRight: 12 },
-  switchTitle: { fontSize: 15, ...manrope(600) },
-  switchSubtitle: { fontSize: 13, marginTop: 2, lineHeight: 18 },
   section: {
     fontSize: 12,
     ...manrope(700),

@@ -1,7 +1,7 @@
 import { fromByteArray } from 'base64-js';
 import { strToU8 } from 'fflate';
 
-import type { Character } from '../../models/character';
+import type { Character } from '../character';
 import { readPngChunks, textChunk, textKeyword, writePng } from './pngChunks';
 
 /** Where this app keeps what the open fields have no place for, so its own cards come back whole. */

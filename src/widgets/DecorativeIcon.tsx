@@ -1,0 +1,47 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet } from 'react-native';
+
+type DecorativeIconProps = {
+  readonly name: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  readonly color?: string;
+  readonly size: number;
+  readonly direction: 'rtl' | 'ltr';
+  readonly allowFontScaling?: boolean;
+  readonly testID?: string;
+};
+
+/**
+ * The icon of every Paper component. Each sits beside its own text or inside a labelled
+ * button, so screen readers skip it; Paper's own marks it a picture without a name on the web.
+ */
+export function DecorativeIcon({
+  name,
+  color,
+  size,
+  direction,
+  allowFontScaling,
+  testID,
+}: DecorativeIconProps) {
+  return (
+    <MaterialCommunityIcons
+      name={name}
+      color={color}
+      size={size}
+      allowFontScaling={allowFontScaling}
+      testID={testID}
+      selectable={false}
+      pointerEvents="none"
+      aria-hidden
+      style={[
+        styles.icon,
+        { lineHeight: size, transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }] },
+      ]}
+    />
+  );
+}
+
+/** Paper's settings that put `DecorativeIcon` in every Paper component. */
+export const paperSettings = { icon: DecorativeIcon };
+
+const styles = StyleSheet.create({ icon: { backgroundColor: 'transparent' } });
