@@ -505,8 +505,6 @@ test.describe('a long chat', () => {
         await route.continue();
       });
       await chat.send('And what of the moon?');
-      // The first send from this browser asks about reply notifications.
-      await page.getByRole('button', { name: 'Not now', exact: true }).click();
       await expect(chat.bubble('And what of the moon?')).toBeInViewport();
       await expect(heading('Today')).toBeVisible();
       await expect(jump).toBeHidden();

@@ -2,7 +2,7 @@ import { useAssets } from 'expo-asset';
 import { useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { Suspense, use } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 
@@ -85,18 +85,26 @@ export async function startUp(): Promise<AppState> {
   return state;
 }
 
-/** The root: blank under the splash screen until the stores are open and the fonts loaded. */
-function Root({ started }: { started: Promise<AppState> }) {
-  return (
-    <Suspense fallback={<View style={{ flex: 1 }} />}>
-      <StartedApp started={started} />
-    </Suspense>
-  );
+/**
+ * The root: blank under the splash screen until the stores are open. Not a Suspense boundary:
+ * React holds content that suspended on the first render back for up to 300 ms after the blank
+ * frame, and the fonts and the logo's mark would only start loading then.
+ */
+export function Root({ started }: { started: Promise<AppState> }) {
+  const [outcome, setOutcome] = useState<StartUpOutcome>();
+  useEffect(() => {
+    started.then(
+      (state) => setOutcome({ state }),
+      (error: unknown) => setOutcome({ error }),
+    );
+  }, [started]);
+  if (outcome === undefined) return <View style={{ flex: 1 }} />;
+  // A start-up that failed is as fatal as it was when thrown from the first render.
+  if ('error' in outcome) throw outcome.error;
+  return <FirstFrame state={outcome.state} />;
 }
 
-function StartedApp({ started }: { started: Promise<AppState> }) {
-  return <FirstFrame state={use(started)} />;
-}
+type StartUpOutcome = { readonly state: AppState } | { readonly error: unknown };
 
 /** The app once Manrope is ready; the splash screen stays up until then. */
 export function FirstFrame({ state }: { state: AppState }) {

@@ -13,6 +13,8 @@ import type { ReplyEngine, ReplyRequest } from './ReplyEngine.ts';
 
 type Character = ReplyRequest['character'];
 
+const namedPrompts = prompts.filter((prompt) => prompt.includes('{you}'));
+
 /** What a line is about: the first theme one of its words starts with, else a question or musing. */
 export function themeOf(line: string): Theme {
   const lowered = ` ${line.toLowerCase().replace(/[^\p{L}\p{N}'’\s]+/gu, ' ')} `;
@@ -97,7 +99,9 @@ export class ScriptedReplyEngine implements ReplyEngine {
       const random = seededRandom(`${seed}|${salt}`);
       const action = `*${fresh(gestures, recent, random)}*`;
       const said = fresh(kind === 'continue' ? continuations : answers[theme], recent, random);
-      const prompt = fresh(prompts, recent, random);
+      // A persona is there to be called by name: when no recent reply did, this one does.
+      const mustName = you !== '' && !recent.includes(you) && !said.includes('{you}');
+      const prompt = fresh(mustName ? namedPrompts : prompts, recent, random);
       const aside = voice.length > 0 ? fresh(voice, recent, random) : prompt;
       const shapes = [
         [action, said],
@@ -106,7 +110,7 @@ export class ScriptedReplyEngine implements ReplyEngine {
         [action, said, aside],
         [said, aside, action],
         [said, action],
-      ];
+      ].filter((shape) => !mustName || shape.includes(prompt));
       const line = address(pick(shapes, random).join(' '));
       // Salted retries always end: the combinations far outnumber any avoid list.
       if (!request.avoid.includes(line) || salt > 50) return line;

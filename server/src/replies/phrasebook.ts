@@ -364,6 +364,8 @@ export const answers: Record<Theme, readonly string[]> = {
 /** Closing turns that hand the conversation back. */
 export const prompts: readonly string[] = [
   'What about you, {you}?',
+  'Your turn, {you}.',
+  'Tell me, {you}, what’s on your mind?',
   'Tell me what you’re thinking.',
   'So, what now?',
   'Your turn.',

@@ -108,8 +108,21 @@ describe('ScriptedReplyEngine', () => {
   });
 
   test('speaks to the user by persona name, and without one drops the address cleanly', async () => {
-    const named = await Promise.all(['Hi', 'Thanks', 'I am sad'].map((line) => says(line)));
-    assert.ok(named.some((reply) => reply.includes('Rae')));
+    const lines = ['Hi', 'Thanks', 'I am sad', 'Do you ever bake bread at midnight?', 'Run!'];
+    const named = await Promise.all(lines.map((line) => says(line)));
+    for (const reply of named) assert.match(reply, /Rae/);
+    // Once a recent reply named the person, the next one need not.
+    const history = [
+      { role: 'user' as const, content: 'Hi' },
+      { role: 'assistant' as const, content: named[0]! },
+      { role: 'user' as const, content: 'Tell me about the ovens' },
+    ];
+    const later = await Promise.all(
+      ['reply', 'regenerate', 'continue'].map((kind) =>
+        engine.reply(request({ history, kind: kind as ReplyRequest['kind'] })),
+      ),
+    );
+    assert.ok(later.some((reply) => !reply.includes('Rae')));
     const nameless = await Promise.all(
       ['Hi', 'Thanks', 'I am sad', 'Hello'].map((line) =>
         says(line, { userPersona: { name: '', pronouns: '', description: '' } }),
