@@ -9,7 +9,6 @@ import { config } from '../config';
 import type { Character } from '../models/character';
 import { copyToClipboard } from '../platform/clipboard';
 import { closePage, Paths, pushAndWait } from '../routes';
-import { ApiException } from '../services/ApiException';
 import { manrope, useColors, useTovelComponents } from '../theme';
 import { AnchoredMenu } from '../widgets/AnchoredMenu';
 import { Tooltip } from '../widgets/Tooltip';
@@ -44,27 +43,24 @@ export function CharacterProfileScreen({ id }: CharacterProfileScreenProps) {
     state.characters.find((known) => known.id === id),
   );
   const [chatCount, setChatCount] = useState<number>();
-  const [loadError, setLoadError] = useState<string>();
   const [isMenuOpen, setIsMenuOpen] = useState(false);
   const [isAskingFormat, setIsAskingFormat] = useState(false);
   const link = characterLink(config.serviceOrigin, id);
 
   const { run } = useServiceAction();
+  // Its refusal is shown only while there is no character: with the list's copy on screen it
+  // changes nothing.
+  const loading = useServiceAction({ showsInline: true });
 
+  const { run: runLoad } = loading;
   const load = useCallback(() => {
-    state.characterProfile(id).then(
-      (profile) => {
-        if (!isMounted()) return;
-        setCharacter(profile.character);
-        setChatCount(profile.chats);
-      },
-      (error: unknown) => {
-        if (!(error instanceof ApiException)) throw error;
-        // Shown only while there is no character: with the list's copy on screen it changes nothing.
-        if (isMounted()) setLoadError(error.message);
-      },
-    );
-  }, [id, isMounted, state]);
+    void runLoad(async () => {
+      const profile = await state.characterProfile(id);
+      if (!isMounted()) return;
+      setCharacter(profile.character);
+      setChatCount(profile.chats);
+    });
+  }, [id, isMounted, runLoad, state]);
 
   useEffect(load, [load]);
 
@@ -145,10 +141,10 @@ export function CharacterProfileScreen({ id }: CharacterProfileScreenProps) {
       </Appbar.Header>
       {character === undefined ? (
         <View style={styles.centre}>
-          {loadError === undefined ? (
+          {loading.error === undefined ? (
             <ActivityIndicator color={colors.foreground} accessibilityLabel="Loading" />
           ) : (
-            <Text style={[styles.error, { color: colors.secondaryText }]}>{loadError}</Text>
+            <Text style={[styles.error, { color: colors.secondaryText }]}>{loading.error}</Text>
           )}
         </View>
       ) : (

@@ -7,7 +7,6 @@ import { useIsMounted } from '../app/useIsMounted';
 import { useServiceAction } from '../app/useServiceAction';
 import type { UserProfile } from '../models/userProfile';
 import { closePage, pushAndWait } from '../routes';
-import { ApiException } from '../services/ApiException';
 import { manrope, useColors, useTovelComponents } from '../theme';
 import { ProfileBody } from '../widgets/ProfileBody';
 import { BackButton } from '../widgets/BackButton';
@@ -22,22 +21,18 @@ export function UserProfileScreen({ username }: UserProfileScreenProps) {
   const components = useTovelComponents();
   const isMounted = useIsMounted();
   const [profile, setProfile] = useState<UserProfile>();
-  const [loadError, setLoadError] = useState<string>();
+  // Its refusal is shown only while there is no profile: one already on screen stays.
+  const loading = useServiceAction({ showsInline: true });
   const follow = useServiceAction();
 
+  const { run: runLoad } = loading;
   const load = useCallback(
     () =>
-      state.userProfile(username).then(
-        (loaded) => {
-          if (isMounted()) setProfile(loaded);
-        },
-        (error: unknown) => {
-          if (!(error instanceof ApiException)) throw error;
-          // Only shown while there is no profile: one already on screen stays.
-          if (isMounted()) setLoadError(error.message);
-        },
-      ),
-    [isMounted, state, username],
+      runLoad(async () => {
+        const loaded = await state.userProfile(username);
+        if (isMounted()) setProfile(loaded);
+      }),
+    [isMounted, runLoad, state, username],
   );
 
   useEffect(() => {
@@ -71,10 +66,10 @@ export function UserProfileScreen({ username }: UserProfileScreenProps) {
       </Appbar.Header>
       {profile === undefined ? (
         <View style={styles.centre}>
-          {loadError === undefined ? (
+          {loading.error === undefined ? (
             <ActivityIndicator color={colors.foreground} accessibilityLabel="Loading" />
           ) : (
-            <Text style={[styles.error, { color: colors.secondaryText }]}>{loadError}</Text>
+            <Text style={[styles.error, { color: colors.secondaryText }]}>{loading.error}</Text>
           )}
         </View>
       ) : (
