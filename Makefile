@@ -13,7 +13,7 @@ test: deps chromium typecheck kotlin lint expo-check unit service web e2e
 
 deps: node_modules/.installed server/node_modules/.installed
 
-node_modules/.installed: package.json package-lock.json
+node_modules/.installed: package.json package-lock.json $(wildcard patches/*.patch)
 	npm ci --no-audit --no-fund
 	touch $@
 

@@ -139,6 +139,9 @@ for (const { label, viewport } of widths) {
       await page.keyboard.press('Tab');
       await expect(chat.composer).toBeFocused();
       await page.keyboard.type('Good evening, Professor.');
+      // A tooltip adds no stop of its own: the next Tab is the button it names.
+      await page.keyboard.press('Tab');
+      expect(await focusedName(page)).toBe('Send');
 
       await chat.sendButton.hover();
       await expect(shownText(page, 'Send')).toBeVisible();
