@@ -1,6 +1,7 @@
 import { fromByteArray } from 'base64-js';
 import { strToU8, zipSync } from 'fflate';
 
+import { wrappedCard } from '../src/models/cards/characterCard';
 import { encodePng } from '../src/models/cards/encodePng';
 import { readPngChunks, textChunk, writePng } from '../src/models/cards/pngChunks';
 
@@ -29,23 +30,19 @@ const v2Data = {
   extensions: { depth_prompt: { depth: 4 } },
 };
 
-export const v2Card = { spec: 'chara_card_v2', spec_version: '2.0', data: v2Data };
+export const v2Card = wrappedCard('V2', v2Data);
 
-export const v3Card = {
-  spec: 'chara_card_v3',
-  spec_version: '3.0',
-  data: {
-    ...v2Data,
-    name: 'Nova',
-    nickname: 'Nov',
-    group_only_greetings: ['Hello, everyone.'],
-    source: ['https://example.com/nova'],
-    creation_date: 1700000000,
-    assets: [
-      { type: 'icon', uri: 'embeded://assets/icon/images/main.png', name: 'main', ext: 'png' },
-    ],
-  },
-};
+export const v3Card = wrappedCard('V3', {
+  ...v2Data,
+  name: 'Nova',
+  nickname: 'Nov',
+  group_only_greetings: ['Hello, everyone.'],
+  source: ['https://example.com/nova'],
+  creation_date: 1700000000,
+  assets: [
+    { type: 'icon', uri: 'embeded://assets/icon/images/main.png', name: 'main', ext: 'png' },
+  ],
+});
 
 /** A 2 × 2 picture, red and blue. */
 export function tinyPng(): Uint8Array {

@@ -18,7 +18,7 @@ import { useColors } from '../theme';
 import { SwitchRow } from '../widgets/SwitchRow';
 import { TovelLogo } from '../widgets/TovelLogo';
 import { GuidelinesDialog } from './settings/GuidelinesDialog';
-import { Choice, ListRow, Row, Section, UsageRow } from './settings/settingsRows';
+import { ChoiceRow, ListRow, Section, UsageRow } from './settings/settingsRows';
 import { UpdateRow } from './settings/UpdateRow';
 
 const themeOptions: readonly (readonly [ThemeMode, string])[] = [
@@ -183,22 +183,18 @@ export function SettingsScreen() {
         )}
 
         <Section title="Appearance" />
-        <Row title="Theme">
-          <Choice
-            label="Theme"
-            value={state.themeMode}
-            options={themeOptions}
-            onChanged={(mode) => setThemeMode(state, mode)}
-          />
-        </Row>
-        <Row title="Chat text size">
-          <Choice
-            label="Chat text size"
-            value={state.textScale}
-            options={textScaleOptions}
-            onChanged={(scale) => setTextScale(state, scale)}
-          />
-        </Row>
+        <ChoiceRow
+          label="Theme"
+          value={state.themeMode}
+          options={themeOptions}
+          onChanged={(mode) => setThemeMode(state, mode)}
+        />
+        <ChoiceRow
+          label="Chat text size"
+          value={state.textScale}
+          options={textScaleOptions}
+          onChanged={(scale) => setTextScale(state, scale)}
+        />
 
         <Section title="Replies" />
         <SwitchRow
@@ -215,14 +211,12 @@ export function SettingsScreen() {
           isOn={state.readsRepliesAloud}
           onChanged={(isOn) => setReadsRepliesAloud(state, isOn)}
         />
-        <Row title="Read actions">
-          <Choice
-            label="Read actions"
-            value={state.readActions}
-            options={readActionsOptions}
-            onChanged={(mode) => setReadActions(state, mode)}
-          />
-        </Row>
+        <ChoiceRow
+          label="Read actions"
+          value={state.readActions}
+          options={readActionsOptions}
+          onChanged={(mode) => setReadActions(state, mode)}
+        />
 
         <Section title="Content" />
         {!state.parentalControlsActive && (

@@ -69,10 +69,27 @@ const v3Keys = [
   'assets',
 ];
 const v3Only = ['creator_notes_multilingual', 'source', 'creation_date', 'modification_date'];
+/** The key a V2 or V3 card names its format by, and the format's version: the formats' own words. */
+const formatKey = 'spec';
+const formatVersionKey = 'spec_version';
+const formats = { V2: 'chara_card_v2', V3: 'chara_card_v3' } as const;
+
+/** A V2 or V3 card: `data` in the envelope that names its format. */
+export function wrappedCard<T extends object>(
+  version: 'V2' | 'V3',
+  data: T,
+): { readonly [key: string]: unknown; readonly data: T } {
+  return {
+    [formatKey]: formats[version],
+    [formatVersionKey]: version === 'V3' ? '3.0' : '2.0',
+    data,
+  };
+}
+
 // Older exporters put these beside V1 fields or around `data`; they carry nothing for a character.
 const envelopeKeys = [
-  'spec',
-  'spec_version',
+  formatKey,
+  formatVersionKey,
   'data',
   'create_date',
   'avatar',
@@ -133,7 +150,7 @@ function isPresent(value: unknown): boolean {
   return true;
 }
 
-/** The card in `json` text: V3 or V2 by their `spec`, else V1 when it has a name. */
+/** The card in `json` text: V3 or V2 by the format named in its envelope, else V1 when it has a name. */
 export function parseCardJson(json: string): CharacterCard {
   checkDepth(json);
   let parsed: unknown;
@@ -143,9 +160,9 @@ export function parseCardJson(json: string): CharacterCard {
     throw new CardError(unreadableData);
   }
   if (!isObject(parsed)) throw new CardError(noCharacter);
-  const spec = parsed.spec;
-  const isWrapped = (spec === 'chara_card_v2' || spec === 'chara_card_v3') && isObject(parsed.data);
-  const version: CardVersion = !isWrapped ? 'V1' : spec === 'chara_card_v3' ? 'V3' : 'V2';
+  const format = parsed[formatKey];
+  const isWrapped = (format === formats.V2 || format === formats.V3) && isObject(parsed.data);
+  const version: CardVersion = !isWrapped ? 'V1' : format === formats.V3 ? 'V3' : 'V2';
   const data = isWrapped ? (parsed.data as JsonObject) : parsed;
   const name = text(data, 'name').trim();
   if (name === '') throw new CardError(noCharacter);

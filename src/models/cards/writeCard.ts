@@ -2,6 +2,7 @@ import { fromByteArray } from 'base64-js';
 import { strToU8 } from 'fflate';
 
 import type { Character } from '../character';
+import { wrappedCard } from './characterCard';
 import { readPngChunks, textChunk, textKeyword, writePng } from './pngChunks';
 
 /** Where this app keeps what the open fields have no place for, so its own cards come back whole. */
@@ -47,24 +48,18 @@ function cardData(character: Character, creator: string) {
 
 /** The V2 card of `character`, as its JSON text. */
 export function cardV2Json(character: Character, creator: string): string {
-  return JSON.stringify({
-    spec: 'chara_card_v2',
-    spec_version: '2.0',
-    data: cardData(character, creator),
-  });
+  return JSON.stringify(wrappedCard('V2', cardData(character, creator)));
 }
 
 /** The V3 card of `character`, as its JSON text; its icon is the picture that carries it. */
 export function cardV3Json(character: Character, creator: string): string {
-  return JSON.stringify({
-    spec: 'chara_card_v3',
-    spec_version: '3.0',
-    data: {
+  return JSON.stringify(
+    wrappedCard('V3', {
       ...cardData(character, creator),
       group_only_greetings: [] as string[],
       assets: [{ type: 'icon', uri: 'ccdefault:', name: 'main', ext: 'png' }],
-    },
-  });
+    }),
+  );
 }
 
 const base64Utf8 = (json: string) => fromByteArray(strToU8(json));

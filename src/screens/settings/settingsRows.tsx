@@ -17,7 +17,7 @@ export function Section({ title }: { readonly title: string }) {
 }
 
 /** A titled control: the title above, the control under it. */
-export function Row({ title, children }: { readonly title: string; readonly children: ReactNode }) {
+function Row({ title, children }: { readonly title: string; readonly children: ReactNode }) {
   const colors = useColors();
   return (
     <View style={styles.row}>
@@ -39,7 +39,7 @@ type ChoiceProps<T> = {
 };
 
 /** One pill per option, sharing the row equally. */
-export function Choice<T>({ label, value, options, onChanged }: ChoiceProps<T>) {
+function Choice<T>({ label, value, options, onChanged }: ChoiceProps<T>) {
   return (
     <View role="radiogroup" aria-label={label} style={styles.choice}>
       {options.map(([option, optionLabel]) => (
@@ -55,6 +55,15 @@ export function Choice<T>({ label, value, options, onChanged }: ChoiceProps<T>) 
         </View>
       ))}
     </View>
+  );
+}
+
+/** A setting with one choice among pills, titled by what is chosen. */
+export function ChoiceRow<T>(props: ChoiceProps<T>) {
+  return (
+    <Row title={props.label}>
+      <Choice {...props} />
+    </Row>
   );
 }
 
