@@ -151,6 +151,8 @@ describe('CharacterProfileScreen', () => {
 
   describe('Export card', () => {
     async function exportAs(format: 'PNG picture' | 'JSON file') {
+      // A dialog closed by the last export may still be fading out under the same title.
+      await waitFor(() => expect(screen.queryByText('Export card')).toBeNull());
       pressMenuItem('Export card');
       expect(await screen.findByText('Export card', { exact: true })).toBeTruthy();
       await dialogShown();
