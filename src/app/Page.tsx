@@ -1,5 +1,5 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-
 import { Suspense } from 'react';
 import { View } from 'react-native';
 
@@ -10,6 +10,7 @@ import { useColors } from '../theme';
 import { useAppState } from './AppScope';
 import { Gate } from './Gate';
 import { lazyScreen } from './lazyScreen';
+import { ShownContext } from './Shown';
 
 // Every page but the home shell comes in a later script.
 const AccountScreen = lazyScreen(() =>
@@ -46,11 +47,13 @@ const UserProfileScreen = lazyScreen(() =>
 export function Page({ route }: StackScreenProps<RootStackParamList, 'Page'>) {
   const descriptor = matchRoute(route.params.path) ?? discover;
   return (
-    <Gate authMode={descriptor.kind === 'tab' ? descriptor.authMode : undefined}>
-      <Suspense fallback={<BlankPage />}>
-        <PageContent descriptor={descriptor} />
-      </Suspense>
-    </Gate>
+    <ShownContext.Provider value={useIsFocused()}>
+      <Gate authMode={descriptor.kind === 'tab' ? descriptor.authMode : undefined}>
+        <Suspense fallback={<BlankPage />}>
+          <PageContent descriptor={descriptor} />
+        </Suspense>
+      </Gate>
+    </ShownContext.Provider>
   );
 }
 

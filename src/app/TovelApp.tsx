@@ -17,7 +17,7 @@ import { buildTovelTheme } from '../theme';
 import { paperSettings } from '../widgets/DecorativeIcon';
 import { UpdateSheetHost } from '../widgets/UpdateSheet';
 import { appLinking } from './appLinking';
-import { AppScope, useAppState } from './AppScope';
+import { AppScope, useAppSelector } from './AppScope';
 import { ConfirmDialogHost } from './ConfirmDialog';
 import { MessageBarHost } from './MessageBar';
 import { Page } from './Page';
@@ -42,10 +42,9 @@ export function TovelApp({ state }: { readonly state: AppState }) {
 }
 
 function AppFrame() {
-  const state = useAppState();
+  const themeMode = useAppSelector((state) => state.themeMode);
   const systemScheme = useColorScheme();
-  const isDark =
-    state.themeMode === 'dark' || (state.themeMode === 'system' && systemScheme === 'dark');
+  const isDark = themeMode === 'dark' || (themeMode === 'system' && systemScheme === 'dark');
   const target = isDark ? themes.dark : themes.light;
   const theme = useThemeTransition(target);
   const brightness = target.brightness;

@@ -14,7 +14,7 @@ import { manrope, useColors, useTovelComponents } from '../theme';
 import { TovelLogo } from '../widgets/TovelLogo';
 import { lazyScreen, prefetchScreens } from '../app/lazyScreen';
 import { DiscoverScreen } from './DiscoverScreen';
-import { TabShownContext } from '../app/TabShown';
+import { ShownContext, useIsShown } from '../app/Shown';
 import { useUpdateOffer } from './homeShell/useUpdateOffer';
 
 // Discover is the first screen of most starts; the other tabs come in a later script.
@@ -42,6 +42,7 @@ const tabs: readonly Tab[] = [
 /** The main page: four tabs under a bottom bar, or beside a rail on wide windows. */
 export function HomeShell({ initialIndex = 0 }: { readonly initialIndex?: TabIndex }) {
   const state = useAppState();
+  const isShown = useIsShown();
   const colors = useColors();
   const insets = useSafeAreaInsets();
   const isWide = useWindowDimensions().width >= wideLayoutWidth;
@@ -55,7 +56,7 @@ export function HomeShell({ initialIndex = 0 }: { readonly initialIndex?: TabInd
   };
   const [barHeight, setBarHeight] = useState(0);
   useMessageBarClearance(isWide ? 0 : barHeight);
-  useUpdateOffer(state);
+  useUpdateOffer();
   // After the first frame, so that the scripts of the other screens never delay it.
   useEffect(() => {
     const frame = requestAnimationFrame(() =>
@@ -93,11 +94,11 @@ export function HomeShell({ initialIndex = 0 }: { readonly initialIndex?: TabInd
               key={tabs[tabIndex].label}
               style={[StyleSheet.absoluteFill, tabIndex !== index && styles.hidden]}
             >
-              <TabShownContext.Provider value={tabIndex === index}>
+              <ShownContext.Provider value={isShown && tabIndex === index}>
                 {(isPainted || visited.has(tabIndex as TabIndex)) && (
                   <Suspense fallback={null}>{screen}</Suspense>
                 )}
-              </TabShownContext.Provider>
+              </ShownContext.Provider>
             </View>
           ))}
         </SafeAreaInsetsContext.Provider>

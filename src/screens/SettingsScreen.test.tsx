@@ -15,7 +15,7 @@ import { inApp } from '../../test/appHosts';
 import { makeAppState } from '../../test/appStateHarness';
 import { bootstrapJson, deferred, meJson, usageJson } from '../../test/FakeTovelApi';
 import { anUpdate, FakeUpdater } from '../../test/FakeUpdater';
-import { TabShownContext } from '../app/TabShown';
+import { ShownContext } from '../app/Shown';
 import { SettingsScreen } from './SettingsScreen';
 
 jest.useFakeTimers();
@@ -229,9 +229,9 @@ describe('SettingsScreen usage and refresh', () => {
     render(
       inApp(
         harness.state,
-        <TabShownContext.Provider value={isShown}>
+        <ShownContext.Provider value={isShown}>
           <SettingsScreen />
-        </TabShownContext.Provider>,
+        </ShownContext.Provider>,
       ),
     );
     await waitFor(() => expect(harness.api.me).toHaveBeenCalledTimes(1));

@@ -11,7 +11,7 @@ import { useIsMounted } from '../app/useIsMounted';
 import { useServiceAction } from '../app/useServiceAction';
 import { push } from '../routes';
 import { ApiException } from '../services/ApiException';
-import { useIsTabShown } from '../app/TabShown';
+import { useIsShown } from '../app/Shown';
 import type { AppState } from '../state/AppState';
 import type { ReadActionsMode, ThemeMode } from '../state/settings';
 import { useColors } from '../theme';
@@ -100,7 +100,7 @@ export function SettingsScreen() {
 
   const { run } = useServiceAction();
 
-  const isShown = useIsTabShown();
+  const isShown = useIsShown();
   const isShownNow = useRef(isShown);
   useEffect(() => {
     isShownNow.current = isShown;

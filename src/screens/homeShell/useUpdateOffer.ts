@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef } from 'react';
 
-import type { AppState } from '../../state/AppState';
+import { useAppSelector } from '../../app/AppScope';
 import { useIsMounted } from '../../app/useIsMounted';
 import { showUpdateSheet } from '../../widgets/UpdateSheet';
 
@@ -9,12 +9,13 @@ import { showUpdateSheet } from '../../widgets/UpdateSheet';
  * Offers an update the user has not skipped, once per shell and build. A shell covered by
  * another page when it meets the build still counts it as offered, and never shows it.
  */
-export function useUpdateOffer(state: Pick<AppState, 'update' | 'shouldPromptUpdate'>): void {
+export function useUpdateOffer(): void {
   const offeredBuild = useRef<number>(undefined);
   const isMounted = useIsMounted();
   // Outside a navigator (tests, previews) the shell is taken as the current page.
   const navigation = useContext(NavigationContext);
-  const update = state.shouldPromptUpdate ? state.update : undefined;
+  // Read on its own: the shell out of sight skips the state's other changes, not this one.
+  const update = useAppSelector((state) => (state.shouldPromptUpdate ? state.update : undefined));
 
   useEffect(() => {
     if (update === undefined || update.build === offeredBuild.current) return;
