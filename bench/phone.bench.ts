@@ -412,6 +412,9 @@ async function discover(browser: Browser, url: string, bootstrap: JsonRecord, qu
       await page.waitForTimeout(2000);
       await field.focus();
       await watchKeyToPaint(page);
+      // The first in-page wait of a page sets up Playwright's own polling script, which would
+      // otherwise count as the first keystroke's time.
+      await fieldShows(page, '');
       let typed = '';
       for (const key of query) {
         typed += key;

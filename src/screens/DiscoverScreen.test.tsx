@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '../models/json';
 import { openCharacter, push } from '../routes';
@@ -36,6 +36,9 @@ async function showDiscover(bootstrap: JsonObject = { characters }) {
   return { onCreate };
 }
 
+/** The grid follows the field once the keystroke's frame is painted. */
+const afterPaint = () => act(() => jest.advanceTimersByTime(50));
+
 const tileNames = () =>
   screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel);
 
@@ -51,6 +54,7 @@ describe('DiscoverScreen', () => {
   it('keeps Featured and For you for a query of blanks', async () => {
     await showDiscover();
     fireEvent.changeText(screen.getByLabelText('Search characters'), '   ');
+    afterPaint();
     expect(screen.getByText('Featured')).toBeTruthy();
     expect(screen.getByText('For you')).toBeTruthy();
     expect(tileNames()).toEqual(expect.arrayContaining(['Featured: Ivy', 'Ivy', 'Mira', 'Own']));
@@ -59,12 +63,14 @@ describe('DiscoverScreen', () => {
   it('filters by category, counts without a singular, and a second tap shows all again', async () => {
     await showDiscover();
     fireEvent.press(screen.getByRole('checkbox', { name: 'Adventure' }));
+    afterPaint();
     expect(screen.getByText('1 results')).toBeTruthy();
     expect(screen.queryByText('Featured')).toBeNull();
     expect(tileNames()).toContain('Ivy');
     expect(tileNames()).not.toContain('Mira');
 
     fireEvent.press(screen.getByRole('checkbox', { name: 'Adventure' }));
+    afterPaint();
     expect(screen.getByRole('checkbox', { name: 'All' })).toBeChecked();
     expect(screen.getByText('For you')).toBeTruthy();
   });
@@ -73,10 +79,15 @@ describe('DiscoverScreen', () => {
     await showDiscover();
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
     fireEvent.changeText(screen.getByLabelText('Search characters'), 'dragon');
+    // The field answers at once, the results once its frame is painted.
+    expect(screen.getByLabelText('Search characters').props.value).toBe('dragon');
+    expect(screen.queryByText('0 results')).toBeNull();
+    afterPaint();
     expect(screen.getByText('0 results')).toBeTruthy();
     expect(screen.getByText('No characters found')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    afterPaint();
     expect(screen.getByLabelText('Search characters').props.value).toBe('');
     expect(screen.getByText('For you')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,6 +16,7 @@ import { CharacterTile } from './discover/CharacterTile';
 import { EmptyDiscover } from './discover/EmptyDiscover';
 import { FeaturedCard } from './discover/FeaturedCard';
 import { isSearching, matches } from './discover/matching';
+import { useValueAfterPaint } from './discover/useValueAfterPaint';
 import { shownCount } from '../widgets/formats';
 
 type DiscoverScreenProps = {
@@ -33,8 +34,8 @@ export function DiscoverScreen({ onCreate }: DiscoverScreenProps) {
 
   const characters = state.characters;
   // The field and the chips answer on the keystroke's frame; the grid follows in a later one.
-  const shownQuery = useDeferredValue(query);
-  const shownCategory = useDeferredValue(category);
+  const shownQuery = useValueAfterPaint(query);
+  const shownCategory = useValueAfterPaint(category);
   const searching = isSearching(shownQuery, shownCategory);
   const featured = useMemo(
     () => characters.filter((character) => character.featured),
