@@ -14,7 +14,7 @@ export class FakeAppState {
   loading = false;
   error: string | undefined = undefined;
   offline = false;
-  themeMode: AppState['themeMode'] = 'light';
+  settings: Pick<AppState['settings'], 'themeMode'> = { themeMode: 'light' };
   characters: AppState['characters'] = [];
   recentChats: AppState['recentChats'] = [];
   readonly load = jest.fn(async () => {});

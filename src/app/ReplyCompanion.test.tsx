@@ -70,7 +70,7 @@ describe('reply notifications', () => {
     await send('Hi');
     notifications.isInForeground = false;
     act(() => {
-      state.notifiesReplies = false;
+      state.settings.notifiesReplies = false;
     });
     await send('Again');
     expect(notifications.shown).toEqual([]);
@@ -128,14 +128,14 @@ describe('reply notifications', () => {
     const notifications = new FakeNotifications();
     notifications.permissionNow = 'undetermined';
     const { state } = await makeAppState();
-    state.notifiesReplies = false;
+    state.settings.notifiesReplies = false;
     renderWithApp(<SettingsScreen />, state, { notifications });
 
     await act(async () => {
       fireEvent(screen.getByRole('switch', { name: 'Reply notifications' }), 'valueChange', true);
     });
     expect(notifications.requestPermission).toHaveBeenCalled();
-    expect(state.notifiesReplies).toBe(true);
+    expect(state.settings.notifiesReplies).toBe(true);
     expect(screen.getByText(NOTIFICATIONS_BLOCKED)).toBeTruthy();
   });
 });

@@ -89,12 +89,12 @@ export function ReplyCompanionHost({
         const followUp = replyFollowUp({
           isAppInForeground: notifications.isAppInForeground(),
           isChatOpen: openChat?.characterId === character.id,
-          notifiesReplies: state.notifiesReplies,
-          readsRepliesAloud: state.readsRepliesAloud,
+          notifiesReplies: state.settings.notifiesReplies,
+          readsRepliesAloud: state.settings.readsRepliesAloud,
         });
         if (followUp.readAloud && openChat !== undefined) {
           void companion.readAloud.read(replyKey(character.id, reply.sentAt), reply.text, {
-            readsActions: state.readActions === 'aloud',
+            readsActions: state.settings.readActions === 'aloud',
             onFailure: openChat.reportSpeechFailure,
           });
         }
@@ -146,7 +146,7 @@ export function useChatReadAloud(characterId: string) {
     isSpeaking: speakingKey !== undefined,
     read: (text: string, sentAt: Date) =>
       void readAloud.read(replyKey(characterId, sentAt), text, {
-        readsActions: state.readActions === 'aloud',
+        readsActions: state.settings.readActions === 'aloud',
         onFailure: reportSpeechFailure,
       }),
     stop: () => readAloud.stop(),
@@ -166,11 +166,12 @@ export function useNotificationOffer(): (character: Character) => Promise<void> 
   const isMounted = useIsMounted();
   const { notifications } = useCompanion();
   return async (character) => {
-    if (!state.notifiesReplies || state.hasOfferedNotifications) return;
+    if (!state.settings.notifiesReplies || state.settings.hasOfferedNotifications) return;
     await new Promise((resolve) => setTimeout(resolve, OFFER_AFTER_MS));
-    if (!isMounted() || !state.isTyping(character) || state.hasOfferedNotifications) return;
+    if (!isMounted() || !state.isTyping(character) || state.settings.hasOfferedNotifications)
+      return;
     if ((await notifications.permission()) !== 'undetermined' || !isMounted()) return;
-    state.markNotificationsOffered();
+    state.settings.markNotificationsOffered();
     const wantsThem = await confirm({
       title: 'Get notified of replies?',
       message: `A reply can take a while. Tovel can tell you when ${character.name} has answered while you're in another app.`,
@@ -183,7 +184,7 @@ export function useNotificationOffer(): (character: Character) => Promise<void> 
 
 // Outside the hook: hook rules take a setter's assignment for a change of React's own value.
 function setNotifiesReplies(state: AppState, isOn: boolean): void {
-  state.notifiesReplies = isOn;
+  state.settings.notifiesReplies = isOn;
 }
 
 /** Turns reply notifications on or off; turning them on asks the system where it has not. */

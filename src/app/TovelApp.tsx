@@ -45,7 +45,8 @@ function AppFrame() {
   const state = useAppState();
   const systemScheme = useColorScheme();
   const isDark =
-    state.themeMode === 'dark' || (state.themeMode === 'system' && systemScheme === 'dark');
+    state.settings.themeMode === 'dark' ||
+    (state.settings.themeMode === 'system' && systemScheme === 'dark');
   const target = isDark ? themes.dark : themes.light;
   const theme = useThemeTransition(target);
   const brightness = target.brightness;

@@ -351,8 +351,8 @@ describe('ChatScreen', () => {
     const speech = new SilentSpeech();
     const { state } = await openChat([], undefined, speech);
     act(() => {
-      state.readsRepliesAloud = true;
-      state.readActions = 'skip';
+      state.settings.readsRepliesAloud = true;
+      state.settings.readActions = 'skip';
     });
 
     await typeAndSend('Hi');

@@ -60,7 +60,7 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
     () => chatView({ messages, isTyping, isLoadingHistory, now: new Date() }),
     [messages, isTyping, isLoadingHistory],
   );
-  const textScale = state.textScale;
+  const textScale = state.settings.textScale;
 
   /** The action runner: failures of the service become a message bar or the ad offer. */
   async function run(action: Action, returnedDraft?: string): Promise<void> {

@@ -31,15 +31,9 @@ import {
 } from './bootstrapCache';
 import { replaceCharacter, withoutCharacter } from './characters';
 import { ConversationStore } from './ConversationStore';
+import { DeviceSettings } from './DeviceSettings';
 import type { AppApi, ChatAds } from './ports';
-import {
-  parseSwitch,
-  parseThemeMode,
-  readActionsModes,
-  type AuthMode,
-  type ReadActionsMode,
-  type ThemeMode,
-} from './settings';
+import type { AuthMode } from './settings';
 import { UpdateStore, type AppUpdater } from './UpdateStore';
 
 /** The account that last opened a checkout on this device. */
@@ -74,14 +68,9 @@ export class AppState {
   readonly updater: AppUpdater;
   readonly parentalControlsProbe: () => Promise<boolean>;
   readonly preferences: Preferences | undefined;
+  readonly settings: DeviceSettings;
 
   private _parentalControlsActive = false;
-  private _themeMode: ThemeMode;
-  private _textScale: number;
-  private _readsRepliesAloud: boolean;
-  private _readActions: ReadActionsMode;
-  private _notifiesReplies: boolean;
-  private _hasOfferedNotifications: boolean;
   private _nsfwEnabled = false;
   private _usage: Usage | undefined;
   private _loading = false;
@@ -113,14 +102,7 @@ export class AppState {
     this.parentalControlsProbe = dependencies.parentalControlsProbe;
     this.preferences = dependencies.preferences;
     this.logError = dependencies.logError ?? ((error) => console.error(error));
-    this._themeMode = parseThemeMode(this.preferences?.getString('themeMode'));
-    this._textScale = this.preferences?.getNumber('textScale') ?? 1.0;
-    this._readsRepliesAloud = parseSwitch(this.preferences?.getString('readRepliesAloud'), false);
-    this._readActions =
-      readActionsModes.find((mode) => mode === this.preferences?.getString('readActions')) ??
-      'aloud';
-    this._notifiesReplies = parseSwitch(this.preferences?.getString('replyNotifications'), true);
-    this._hasOfferedNotifications = this.preferences?.getString('notificationsOffered') === 'yes';
+    this.settings = new DeviceSettings(this.preferences, () => this.notifyListeners());
     this.conversations = new ConversationStore({
       api: this.api,
       ads: this.ads,
@@ -233,75 +215,6 @@ export class AppState {
   }
   get recentChats(): ChatSummary[] {
     return this.conversations.recentChats;
-  }
-
-  // Settings.
-
-  get themeMode(): ThemeMode {
-    return this._themeMode;
-  }
-
-  set themeMode(mode: ThemeMode) {
-    if (mode === this._themeMode) return;
-    this._themeMode = mode;
-    void this.preferences?.setString('themeMode', mode);
-    this.notifyListeners();
-  }
-
-  get textScale(): number {
-    return this._textScale;
-  }
-
-  set textScale(scale: number) {
-    if (scale === this._textScale) return;
-    this._textScale = scale;
-    void this.preferences?.setNumber('textScale', scale);
-    this.notifyListeners();
-  }
-
-  /** "Read replies aloud": each reply in the open chat is read as it arrives. */
-  get readsRepliesAloud(): boolean {
-    return this._readsRepliesAloud;
-  }
-
-  set readsRepliesAloud(isOn: boolean) {
-    if (isOn === this._readsRepliesAloud) return;
-    this._readsRepliesAloud = isOn;
-    void this.preferences?.setString('readRepliesAloud', isOn ? 'on' : 'off');
-    this.notifyListeners();
-  }
-
-  get readActions(): ReadActionsMode {
-    return this._readActions;
-  }
-
-  set readActions(mode: ReadActionsMode) {
-    if (mode === this._readActions) return;
-    this._readActions = mode;
-    void this.preferences?.setString('readActions', mode);
-    this.notifyListeners();
-  }
-
-  /** The question about notifications was put to the user once; it is never put again. */
-  get hasOfferedNotifications(): boolean {
-    return this._hasOfferedNotifications;
-  }
-
-  markNotificationsOffered(): void {
-    this._hasOfferedNotifications = true;
-    void this.preferences?.setString('notificationsOffered', 'yes');
-  }
-
-  /** Reply-ready notifications while the app is in the background. */
-  get notifiesReplies(): boolean {
-    return this._notifiesReplies;
-  }
-
-  set notifiesReplies(isOn: boolean) {
-    if (isOn === this._notifiesReplies) return;
-    this._notifiesReplies = isOn;
-    void this.preferences?.setString('replyNotifications', isOn ? 'on' : 'off');
-    this.notifyListeners();
   }
 
   // Loading.
