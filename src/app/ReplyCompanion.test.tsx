@@ -154,7 +154,7 @@ describe('the chat on screen', () => {
     api.served.set(mira.id, []);
     api.served.set(ivy.id, []);
     const { state } = await makeAppState({ api });
-    state.readsRepliesAloud = true;
+    state.settings.readsRepliesAloud = true;
     const speech = new SilentSpeech();
     const navigation = createNavigationContainerRef<Chats>();
     renderWithApp(
