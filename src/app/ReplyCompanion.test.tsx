@@ -1,9 +1,18 @@
+import 'react-native-gesture-handler/jestSetup';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+} from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithApp } from '../../test/appHosts';
 import { makeAppState } from '../../test/appStateHarness';
 import { FakeNotifications } from '../../test/FakeNotifications';
+import { SilentSpeech } from '../../test/SilentSpeech';
 import { aCharacterFor, deferred, FakeTovelApi } from '../../test/FakeTovelApi';
+import type { Character } from '../models/character';
 import { Message } from '../models/message';
 import { push } from '../routes';
 import { ChatScreen } from '../screens/ChatScreen';
@@ -128,5 +137,41 @@ describe('reply notifications', () => {
     expect(notifications.requestPermission).toHaveBeenCalled();
     expect(state.settings.notifiesReplies).toBe(true);
     expect(screen.getByText(NOTIFICATIONS_BLOCKED)).toBeTruthy();
+  });
+});
+
+type Chats = { Chat: { character: Character } };
+const Stack = createStackNavigator<Chats>();
+
+function ChatPage({ route }: StackScreenProps<Chats, 'Chat'>) {
+  return <ChatScreen character={route.params.character} />;
+}
+
+describe('the chat on screen', () => {
+  it('is the one below again once a chat opened on top of it closes', async () => {
+    const api = new FakeTovelApi();
+    const ivy = aCharacterFor('c2', { name: 'Ivy', greeting: 'Hey.' });
+    api.served.set(mira.id, []);
+    api.served.set(ivy.id, []);
+    const { state } = await makeAppState({ api });
+    state.settings.readsRepliesAloud = true;
+    const speech = new SilentSpeech();
+    const navigation = createNavigationContainerRef<Chats>();
+    renderWithApp(
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Chat" component={ChatPage} initialParams={{ character: mira }} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+      state,
+      { speech },
+    );
+    await waitFor(() => expect(api.messages).toHaveBeenCalledWith(mira.id));
+
+    await act(async () => navigation.dispatch(StackActions.push('Chat', { character: ivy })));
+    await waitFor(() => expect(api.messages).toHaveBeenCalledWith(ivy.id));
+    await act(async () => navigation.goBack());
+    await send('Hi');
+    expect(speech.said).toEqual([{ text: 'Reply 1', voicing: 'speech' }]);
   });
 });

@@ -18,6 +18,7 @@ import { useConfirm } from './ConfirmDialog';
 import { useMessageBar } from './MessageBar';
 import { ReadAloud } from './ReadAloud';
 import { useIsMounted } from './useIsMounted';
+import { useWhileOnScreen } from './useWhileOnScreen';
 import { noticeText, replyFollowUp } from './replyFollowUp';
 
 export const SPEECH_FAILED = "Couldn't read aloud: this device's voice isn't working.";
@@ -38,7 +39,7 @@ class ChatPresence {
     return this.shown;
   }
 
-  /** Answers the way to leave; a chat opened on top of it meanwhile stays the open one. */
+  /** Answers the way to leave; a chat that entered after it meanwhile stays the open one. */
   enter(chat: OpenChat): () => void {
     this.shown = chat;
     return () => {
@@ -132,13 +133,14 @@ export function useChatReadAloud(characterId: string) {
   const speakingKey = useSyncExternalStore(readAloud.subscribe, () => readAloud.speakingKey);
   const reportSpeechFailure = useCallback(() => messageBar.show(SPEECH_FAILED), [messageBar]);
 
-  useEffect(() => {
-    const leave = presence.enter({ characterId, reportSpeechFailure });
-    return () => {
-      leave();
-      readAloud.stop();
-    };
-  }, [presence, readAloud, characterId, reportSpeechFailure]);
+  // Another chat opened on top and closed again leaves this one the chat on screen once more.
+  useWhileOnScreen(
+    useCallback(
+      () => presence.enter({ characterId, reportSpeechFailure }),
+      [presence, characterId, reportSpeechFailure],
+    ),
+  );
+  useEffect(() => () => readAloud.stop(), [readAloud, characterId]);
 
   return {
     isSpeaking: speakingKey !== undefined,
