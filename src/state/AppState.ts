@@ -32,14 +32,14 @@ import {
 import { replaceCharacter, withoutCharacter } from './characters';
 import { ConversationStore } from './ConversationStore';
 import { DeviceSettings } from './DeviceSettings';
+import { Listenable } from './Listenable';
 import type { AppApi, ChatAds } from './ports';
+import { ReplyListeners, type ReplyListener } from './ReplyListeners';
 import type { AuthMode } from './settings';
 import { UpdateStore, type AppUpdater } from './UpdateStore';
 
 /** The account that last opened a checkout on this device. */
 const PLUS_CHECKOUT_KEY = 'plusCheckoutFor';
-
-export type ReplyListener = (character: Character, reply: Message) => void;
 
 /** Shown by the start-up screen when the first load failed in a way the service did not explain. */
 export const UNEXPECTED_LOAD_ERROR = 'Something went wrong while loading Tovel. Please try again.';
@@ -62,7 +62,7 @@ export interface AppStateDependencies {
  * The one object in which all shared state lives. Screens read its fields and call its
  * operations; every change that shows ends in `notifyListeners()`.
  */
-export class AppState {
+export class AppState extends Listenable {
   readonly api: AppApi;
   readonly ads: ChatAds;
   readonly updater: AppUpdater;
@@ -90,18 +90,18 @@ export class AppState {
 
   private readonly conversations: ConversationStore;
   private readonly updates: UpdateStore;
-  private readonly listeners = new Set<() => void>();
-  private readonly replyListeners = new Set<ReplyListener>();
-  private _version = 0;
+  private readonly replyListeners: ReplyListeners;
   private readonly logError: (error: unknown) => void;
 
   constructor(dependencies: AppStateDependencies) {
+    super();
     this.api = dependencies.api;
     this.ads = dependencies.ads;
     this.updater = dependencies.updater;
     this.parentalControlsProbe = dependencies.parentalControlsProbe;
     this.preferences = dependencies.preferences;
     this.logError = dependencies.logError ?? ((error) => console.error(error));
+    this.replyListeners = new ReplyListeners(this.logError);
     this.settings = new DeviceSettings(this.preferences, () => this.notifyListeners());
     this.conversations = new ConversationStore({
       api: this.api,
@@ -116,16 +116,7 @@ export class AppState {
         this._offline = false;
       },
       notify: () => this.notifyListeners(),
-      replied: (character, reply) => {
-        for (const listener of [...this.replyListeners]) {
-          try {
-            listener(character, reply);
-          } catch (error) {
-            // Reading aloud or a notification gone wrong must not undo the reply.
-            this.logError(error);
-          }
-        }
-      },
+      replied: (character, reply) => this.replyListeners.tell(character, reply),
     });
     this.updates = new UpdateStore({
       updater: this.updater,
@@ -134,30 +125,9 @@ export class AppState {
     });
   }
 
-  // Listening.
-
-  /** Bumped by every notification; what `useSyncExternalStore` compares. */
-  get version(): number {
-    return this._version;
-  }
-
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-
-  notifyListeners(): void {
-    this._version += 1;
-    for (const listener of [...this.listeners]) listener();
-  }
-
   /** Calls `listener` with each reply that arrives; answers the way to stop. */
   listenForReplies(listener: ReplyListener): () => void {
-    this.replyListeners.add(listener);
-    return () => this.replyListeners.delete(listener);
+    return this.replyListeners.add(listener);
   }
 
   // Fields, read-only to screens.
