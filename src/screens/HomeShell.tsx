@@ -58,13 +58,17 @@ export function HomeShell({ initialIndex = 0 }: { readonly initialIndex?: TabInd
   useUpdateOffer(state);
   // After the first frame, so that the scripts of the other screens never delay it.
   useEffect(() => {
-    const frame = requestAnimationFrame(() =>
-      setTimeout(() => {
+    let timeout: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timeout = setTimeout(() => {
         setPainted(true);
         prefetchScreens();
-      }),
-    );
-    return () => cancelAnimationFrame(frame);
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timeout);
+    };
   }, []);
 
   const screens: readonly ReactNode[] = [
