@@ -80,48 +80,43 @@ describe('reply notifications', () => {
     const notifications = new FakeNotifications();
     notifications.permissionNow = 'undetermined';
     const { state, api } = await openChat(notifications);
-    jest.useFakeTimers();
-    try {
-      // A reply that comes at once is no reason to ask.
-      await send('Quick');
-      await act(async () => jest.advanceTimersByTime(OFFER_AFTER_MS));
-      expect(screen.queryByText('Get notified of replies?')).toBeNull();
+    // A reply that comes at once is no reason to ask.
+    await send('Quick');
+    await act(async () => jest.advanceTimersByTime(OFFER_AFTER_MS));
+    expect(screen.queryByText('Get notified of replies?')).toBeNull();
 
-      const slow = deferred<Awaited<ReturnType<FakeTovelApi['send']>>>();
-      api.send.mockReturnValueOnce(slow.promise);
-      await send('Hi');
-      await act(async () => jest.advanceTimersByTime(OFFER_AFTER_MS));
-      expect(screen.getByText(/Tovel can tell you when Mira has answered/)).toBeTruthy();
-      await act(async () => {
-        fireEvent.press(screen.getByText('Allow'));
-      });
-      expect(notifications.requestPermission).toHaveBeenCalledTimes(1);
-      await act(async () =>
-        slow.resolve({
-          userMessage: new Message({ text: 'Hi', fromUser: true }),
-          reply: new Message({ text: 'Hello.', fromUser: false }),
-        }),
-      );
+    const slow = deferred<Awaited<ReturnType<FakeTovelApi['send']>>>();
+    api.send.mockReturnValueOnce(slow.promise);
+    await send('Hi');
+    await act(async () => jest.advanceTimersByTime(OFFER_AFTER_MS));
+    expect(screen.getByText(/Tovel can tell you when Mira has answered/)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Allow'));
+    });
+    expect(notifications.requestPermission).toHaveBeenCalledTimes(1);
+    await act(async () =>
+      slow.resolve({
+        userMessage: new Message({ text: 'Hi', fromUser: true }),
+        reply: new Message({ text: 'Hello.', fromUser: false }),
+      }),
+    );
 
-      notifications.permissionNow = 'undetermined';
-      notifications.isInForeground = false;
-      api.send.mockReturnValueOnce(deferred<Awaited<ReturnType<FakeTovelApi['send']>>>().promise);
-      await send('Again');
-      await act(async () => jest.advanceTimersByTime(OFFER_AFTER_MS));
-      expect(screen.queryByText('Get notified of replies?')).toBeNull();
-      expect(notifications.requestPermission).toHaveBeenCalledTimes(1);
-      expect(notifications.shown).toEqual([]);
-      expect(state.messagesFor(mira).map((line) => line.text)).toEqual([
-        'Hi.',
-        'Quick',
-        'Reply 1',
-        'Hi',
-        'Hello.',
-        'Again',
-      ]);
-    } finally {
-      jest.useRealTimers();
-    }
+    notifications.permissionNow = 'undetermined';
+    notifications.isInForeground = false;
+    api.send.mockReturnValueOnce(deferred<Awaited<ReturnType<FakeTovelApi['send']>>>().promise);
+    await send('Again');
+    await act(async () => jest.advanceTimersByTime(OFFER_AFTER_MS));
+    expect(screen.queryByText('Get notified of replies?')).toBeNull();
+    expect(notifications.requestPermission).toHaveBeenCalledTimes(1);
+    expect(notifications.shown).toEqual([]);
+    expect(state.messagesFor(mira).map((line) => line.text)).toEqual([
+      'Hi.',
+      'Quick',
+      'Reply 1',
+      'Hi',
+      'Hello.',
+      'Again',
+    ]);
   });
 
   it('the Settings switch asks the system when turned on, and says where to allow a refusal', async () => {

@@ -90,7 +90,6 @@ export function DiscoverScreen({ onCreate }: DiscoverScreenProps) {
             keyExtractor={(character) => character.id}
             renderItem={renderFeaturedCard}
             showsHorizontalScrollIndicator={false}
-            style={styles.strip}
             contentContainerStyle={styles.stripContent}
           />
         </>
@@ -267,10 +266,10 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     ...manrope(500),
   },
-  chips: { height: 60, flexGrow: 0 },
-  chipsContent: { alignItems: 'center', paddingHorizontal: 20, gap: 8 },
+  // Heights come from the text inside, so both rows grow with a large font scale.
+  chips: { flexGrow: 0 },
+  chipsContent: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12, gap: 8 },
   sectionTitle: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 12 },
-  strip: { height: 250 },
   stripContent: { paddingHorizontal: 20, gap: 12 },
   noMatches: { textAlign: 'center', paddingVertical: 24 },
   footer: { height: 24 },
