@@ -149,7 +149,8 @@ function NavigationControl({
       role="tablist"
       testID={isRail ? 'navigation-rail' : 'navigation-bar'}
       style={[
-        isRail ? styles.rail : [styles.bar, { height: look.height }],
+        // At least: its labels grow with a large font scale.
+        isRail ? styles.rail : [styles.bar, { minHeight: look.height }],
         { backgroundColor: look.backgroundColor },
       ]}
     >
