@@ -84,6 +84,8 @@ export function DiscoverScreen({ onCreate }: DiscoverScreenProps) {
           <SectionTitle title="Featured" />
           <FlatList
             horizontal
+            // As many cards as the widest layout shows; the rest mount as the strip scrolls.
+            initialNumToRender={5}
             data={featured}
             keyExtractor={(character) => character.id}
             renderItem={renderFeaturedCard}
@@ -110,7 +112,8 @@ export function DiscoverScreen({ onCreate }: DiscoverScreenProps) {
       style={{ backgroundColor: colors.background }}
       // A keystroke that changes the matches mounts every tile of the render window at once,
       // so the window stays small. Tiles vary in height (names wrap), so no getItemLayout.
-      initialNumToRender={12}
+      // The first frame draws the tiles a phone shows under the header; the rest follow.
+      initialNumToRender={4}
       maxToRenderPerBatch={8}
       windowSize={5}
     />
