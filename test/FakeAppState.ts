@@ -15,6 +15,10 @@ export class FakeAppState {
   error: string | undefined = undefined;
   offline = false;
   settings: Pick<AppState['settings'], 'themeMode'> = { themeMode: 'light' };
+  updates: Pick<AppState['updates'], 'update' | 'shouldPrompt'> = {
+    update: undefined,
+    shouldPrompt: false,
+  };
   characters: AppState['characters'] = [];
   recentChats: AppState['recentChats'] = [];
   readonly load = jest.fn(async () => {});

@@ -104,6 +104,8 @@ export function ReplyCompanionHost({
   );
 
   useEffect(() => notifications.onOpen((path) => push(path)), [notifications]);
+  // A call or another app's sound ends the reading whole, not only the passage it cut.
+  useEffect(() => speech.onInterrupted(() => companion.readAloud.stop()), [speech, companion]);
 
   return <CompanionContext.Provider value={companion}>{children}</CompanionContext.Provider>;
 }

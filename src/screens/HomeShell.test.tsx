@@ -33,6 +33,10 @@ async function renderShellAt(width: number, state = new FakeAppState()) {
 }
 
 describe('HomeShell', () => {
+  // The script's first reading is slow on a busy machine; the shell still meets it as a script
+  // that arrives later.
+  beforeAll(() => import('./deferredScreens'));
+
   it.each([
     [839, 'navigation-bar'],
     [840, 'navigation-rail'],

@@ -55,7 +55,7 @@ export function HomeShell({ initialIndex = 0 }: { readonly initialIndex?: TabInd
   };
   const [barHeight, setBarHeight] = useState(0);
   useMessageBarClearance(isWide ? 0 : barHeight);
-  useUpdateOffer(state);
+  useUpdateOffer(state.updates);
   // After the first frame, so that the scripts of the other screens never delay it.
   useEffect(() => {
     let timeout: ReturnType<typeof setTimeout> | undefined;

@@ -327,7 +327,7 @@ describe('SettingsScreen version and updates', () => {
     fireEvent.press(row);
     fireEvent.press(await screen.findByRole('button', { name: 'Later' }));
     await waitFor(() => expect(sheet()).toBeNull());
-    expect(state.shouldPromptUpdate).toBe(false);
+    expect(state.updates.shouldPrompt).toBe(false);
 
     fireEvent.press(row);
 

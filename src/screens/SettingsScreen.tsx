@@ -258,7 +258,7 @@ export function SettingsScreen() {
         <View style={styles.version}>
           <TovelLogo size={22} showWord />
           <Text numberOfLines={1} style={[styles.versionText, { color: colors.faintText }]}>
-            {versionText(state.currentBuild)}
+            {versionText(state.updates.currentBuild)}
           </Text>
         </View>
         <UpdateRow />

@@ -22,7 +22,6 @@ import type {
   FollowKind,
   Portrait,
 } from '../services/TovelApi';
-import type { AppUpdate, InstallResult, VerifiedPackage } from '../services/TovelUpdater';
 import {
   applyCachedBootstrap,
   removeCachedBootstrap,
@@ -69,6 +68,7 @@ export class AppState extends Listenable {
   readonly parentalControlsProbe: () => Promise<boolean>;
   readonly preferences: Preferences | undefined;
   readonly settings: DeviceSettings;
+  readonly updates: UpdateStore;
 
   private _parentalControlsActive = false;
   private _nsfwEnabled = false;
@@ -89,7 +89,6 @@ export class AppState extends Listenable {
   private isLoadStale = false;
 
   private readonly conversations: ConversationStore;
-  private readonly updates: UpdateStore;
   private readonly replyListeners: ReplyListeners;
   private readonly logError: (error: unknown) => void;
 
@@ -231,7 +230,7 @@ export class AppState extends Listenable {
     this._offline = false;
     saveCachedBootstrap(this.preferences, bootstrap.toJson());
     // Not waited for; a failed check shows nothing at start-up (Settings reports its own).
-    this.checkForUpdate().catch(() => undefined);
+    this.updates.check().catch(() => undefined);
     await this.enforceParentalControls();
   }
 
@@ -303,34 +302,6 @@ export class AppState extends Listenable {
     // `ready` stays, so the screens on show stay until the new bootstrap arrives.
     this.notifyListeners();
     await this.loadForNewSession();
-  }
-
-  // Updates.
-
-  get update(): AppUpdate | undefined {
-    return this.updates.update;
-  }
-  get currentBuild(): number | undefined {
-    return this.updates.currentBuild;
-  }
-  get shouldPromptUpdate(): boolean {
-    return this.updates.shouldPrompt;
-  }
-  checkForUpdate(): Promise<AppUpdate | undefined> {
-    return this.updates.check();
-  }
-  skipUpdate(): void {
-    this.updates.skip();
-  }
-  downloadUpdate(
-    update: AppUpdate,
-    onProgress: (fraction: number) => void,
-    cancel?: AbortSignal,
-  ): Promise<VerifiedPackage> {
-    return this.updates.download(update, onProgress, cancel);
-  }
-  installUpdate(verified: VerifiedPackage): Promise<InstallResult> {
-    return this.updates.install(verified);
   }
 
   // Conversations.

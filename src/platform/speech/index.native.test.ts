@@ -6,9 +6,10 @@ jest.mock('expo-speech', () => ({ maxSpeechInputLength: 4000, speak: jest.fn(), 
 
 const engine = jest.mocked(ExpoSpeech);
 
-/** The device's focus as a log, each request answered with `grants`. */
+/** The device's focus as a log, each request answered with `grants`; `lose` takes it away. */
 function aFocus(grants: () => Promise<boolean> = async () => true) {
   const log: string[] = [];
+  let lose = () => {};
   const focus: SpeechFocus = {
     requestSpeechFocus: () => {
       log.push('request');
@@ -17,9 +18,13 @@ function aFocus(grants: () => Promise<boolean> = async () => true) {
     abandonSpeechFocus: async () => {
       log.push('abandon');
     },
+    addListener: (_event, listener) => {
+      lose = listener;
+      return { remove: () => undefined };
+    },
   };
   engine.speak.mockImplementation((text) => log.push(`speak ${text}`));
-  return { focus, log };
+  return { focus, log, lose: () => lose() };
 }
 
 /** The callbacks expo-speech was given for its `n`th utterance. */
@@ -99,6 +104,24 @@ describe('audio focus while speaking', () => {
     await pauseAfterSpeaking();
     await expect(said).resolves.toBeUndefined();
     expect(log).toEqual(['request', 'abandon']);
+  });
+
+  it('falls silent when another app takes the sound, and says the reading was interrupted', async () => {
+    const { focus, log, lose } = aFocus();
+    const speech = focusedSpeech(focus);
+    const interrupted = jest.fn();
+    speech.onInterrupted(interrupted);
+    lose();
+    expect(interrupted).not.toHaveBeenCalled();
+
+    const said = speech.say({ text: 'Hello', voicing: 'speech' });
+    await settle();
+    lose();
+    await expect(said).resolves.toBeUndefined();
+    expect(engine.stop).toHaveBeenCalled();
+    expect(interrupted).toHaveBeenCalledTimes(1);
+    await pauseAfterSpeaking();
+    expect(log).toEqual(['request', 'speak Hello', 'abandon']);
   });
 
   it('speaks without the companion module', async () => {

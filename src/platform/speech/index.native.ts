@@ -3,10 +3,12 @@ import * as ExpoSpeech from 'expo-speech';
 
 import { voicings, type Speech } from './types';
 
-/** The audio focus functions of the `TovelDevice` companion module. */
+/** The audio focus of the `TovelDevice` companion module. */
 export type SpeechFocus = {
   requestSpeechFocus(): Promise<boolean>;
   abandonSpeechFocus(): Promise<void>;
+  /** "speechFocusLost": another app took the sound for itself. */
+  addListener(event: 'speechFocusLost', listener: () => void): { remove(): void };
 };
 
 /**
@@ -24,6 +26,7 @@ export function focusedSpeech(focus: SpeechFocus | null): Speech {
   // Utterances not yet ended, each with what ends it; `stop` ends them all at once, so a late
   // "stopped" from the engine can never release the focus of the utterance after it.
   const unfinished = new Set<() => void>();
+  const interruptions = new Set<() => void>();
   let holdsFocus = false;
   let release: ReturnType<typeof setTimeout> | undefined;
 
@@ -56,6 +59,17 @@ export function focusedSpeech(focus: SpeechFocus | null): Speech {
     }, FOCUS_RELEASE_DELAY_MS);
   }
 
+  function stop(): void {
+    void ExpoSpeech.stop();
+    for (const stopped of [...unfinished]) stopped();
+  }
+
+  focus?.addListener('speechFocusLost', () => {
+    if (unfinished.size === 0) return;
+    stop();
+    for (const listener of [...interruptions]) listener();
+  });
+
   return {
     // Android's engine takes 4,000 characters; a missing constant would mean no limit at all.
     maxLength: Math.min(ExpoSpeech.maxSpeechInputLength, 4000),
@@ -82,9 +96,10 @@ export function focusedSpeech(focus: SpeechFocus | null): Speech {
         });
       });
     },
-    stop() {
-      void ExpoSpeech.stop();
-      for (const stopped of [...unfinished]) stopped();
+    stop,
+    onInterrupted(listener) {
+      interruptions.add(listener);
+      return () => interruptions.delete(listener);
     },
   };
 }

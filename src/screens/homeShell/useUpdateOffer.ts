@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef } from 'react';
 
-import type { AppState } from '../../state/AppState';
+import type { UpdateStore } from '../../state/UpdateStore';
 import { useIsMounted } from '../../app/useIsMounted';
 import { showUpdateSheet } from '../../widgets/UpdateSheet';
 
@@ -9,12 +9,12 @@ import { showUpdateSheet } from '../../widgets/UpdateSheet';
  * Offers an update the user has not skipped, once per shell and build. A shell covered by
  * another page when it meets the build still counts it as offered, and never shows it.
  */
-export function useUpdateOffer(state: Pick<AppState, 'update' | 'shouldPromptUpdate'>): void {
+export function useUpdateOffer(updates: Pick<UpdateStore, 'update' | 'shouldPrompt'>): void {
   const offeredBuild = useRef<number>(undefined);
   const isMounted = useIsMounted();
   // Outside a navigator (tests, previews) the shell is taken as the current page.
   const navigation = useContext(NavigationContext);
-  const update = state.shouldPromptUpdate ? state.update : undefined;
+  const update = updates.shouldPrompt ? updates.update : undefined;
 
   useEffect(() => {
     if (update === undefined || update.build === offeredBuild.current) return;

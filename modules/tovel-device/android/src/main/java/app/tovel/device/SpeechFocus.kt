@@ -7,11 +7,16 @@ import android.os.Build
 
 /**
  * Audio focus while the app's voice reads a message: other apps' sound ducks under it and comes
- * back when it has finished, as Android asks of a spoken prompt.
+ * back when it has finished, as Android asks of a spoken prompt. `onLost` hears when another app
+ * takes the sound for itself (a call, a player started), when the voice must fall silent: speech
+ * cannot be paused and picked up mid-sentence. Being ducked in turn is done by the system.
  */
-class SpeechFocus(private val audioManager: AudioManager) {
-  // Before Android 8 the listener is what names the request when it is abandoned.
-  private val listener = AudioManager.OnAudioFocusChangeListener {}
+class SpeechFocus(private val audioManager: AudioManager, private val onLost: () -> Unit) {
+  // Before Android 8 the listener is also what names the request when it is abandoned.
+  private val listener =
+    AudioManager.OnAudioFocusChangeListener { change ->
+      if (change == AudioManager.AUDIOFOCUS_LOSS || change == AudioManager.AUDIOFOCUS_LOSS_TRANSIENT) onLost()
+    }
 
   // Text-to-speech plays on the media stream, so that is what the request describes.
   private val request: AudioFocusRequest? =
@@ -23,6 +28,7 @@ class SpeechFocus(private val audioManager: AudioManager) {
             .setContentType(AudioAttributes.CONTENT_TYPE_SPEECH)
             .build(),
         )
+        .setOnAudioFocusChangeListener(listener)
         .build()
     } else {
       null

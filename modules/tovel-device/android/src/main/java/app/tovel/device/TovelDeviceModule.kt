@@ -20,6 +20,7 @@ import java.io.File
 
 private const val UPDATES_FOLDER = "updates"
 private const val FAMILY_LINK_CHILD_APP = "com.google.android.apps.kids.familylinkhelper"
+private const val SPEECH_FOCUS_LOST = "speechFocusLost"
 
 /**
  * Restrictions that a parent's supervision typically sets on a child's account. Erring towards
@@ -55,7 +56,12 @@ class TovelDeviceModule : Module() {
 
   private val installer by lazy { UpdateInstaller(context.applicationContext, ::start) }
 
-  private val speechFocus = lazy { SpeechFocus(context.getSystemService(Context.AUDIO_SERVICE) as AudioManager) }
+  private val speechFocus =
+    lazy {
+      SpeechFocus(context.getSystemService(Context.AUDIO_SERVICE) as AudioManager) {
+        sendEvent(SPEECH_FOCUS_LOST, emptyMap())
+      }
+    }
 
   override fun definition() = ModuleDefinition {
     Name("TovelDevice")
@@ -76,6 +82,8 @@ class TovelDeviceModule : Module() {
     AsyncFunction("installApk") { arguments: InstallApkArguments, promise: Promise ->
       installApk(arguments, promise)
     }
+
+    Events(SPEECH_FOCUS_LOST)
 
     AsyncFunction("requestSpeechFocus") { speechFocus.value.request() }
 
