@@ -45,6 +45,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-secure-store',
       // Pictures come from the gallery only: no camera or microphone permission in the manifest.
       ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
+      // Reply notifications show the mark in the status bar (a full-colour launcher icon there
+      // would be a white square), tinted with the brand's black, which Android adjusts for
+      // contrast on a dark shade.
+      ['expo-notifications', { icon: './assets/android/notification-icon.png', color: '#000000' }],
       [
         'expo-splash-screen',
         {

@@ -29,24 +29,84 @@ async function seriousViolations(page: Page): Promise<string[]> {
 }
 
 /**
- * Text cut off by its box: an element that hides its overflow yet holds more than it shows,
- * other than a line shortened on purpose with an ellipsis.
+ * Text cut off: an element that hides its overflow yet holds more than it shows (other than a
+ * line shortened on purpose with an ellipsis), or text reaching past a box around it that hides
+ * its overflow. Past the edge of a scrolling box is only scrolled away, not cut.
  */
 function clippedTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
+    const clips = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
+    const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+    const isCutByBox = (element: HTMLElement) => {
+      const text = element.getBoundingClientRect();
+      let [watchesX, watchesY] = [true, true];
+      for (let box = element.parentElement; box !== null; box = box.parentElement) {
+        const style = getComputedStyle(box);
+        const edge = box.getBoundingClientRect();
+        if (
+          watchesY &&
+          clips(style.overflowY) &&
+          (text.top < edge.top - 1 || text.bottom > edge.bottom + 1)
+        )
+          return true;
+        if (
+          watchesX &&
+          clips(style.overflowX) &&
+          (text.left < edge.left - 1 || text.right > edge.right + 1)
+        )
+          return true;
+        watchesX &&= !scrolls(style.overflowX);
+        watchesY &&= !scrolls(style.overflowY);
+        if (!watchesX && !watchesY) return false;
+      }
+      return false;
+    };
     const found: string[] = [];
     for (const element of document.querySelectorAll<HTMLElement>('body *')) {
       if (element.childElementCount > 0 || (element.textContent ?? '').trim() === '') continue;
+      if (!element.checkVisibility()) continue;
       const style = getComputedStyle(element);
-      if (style.overflow !== 'hidden' || style.textOverflow === 'ellipsis') continue;
-      if (style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '') continue;
-      const isCut =
-        element.scrollWidth > element.clientWidth + 1 ||
-        element.scrollHeight > element.clientHeight + 1;
-      if (isCut && element.checkVisibility()) found.push(element.textContent!.trim().slice(0, 60));
+      const isShortened =
+        style.textOverflow === 'ellipsis' ||
+        (style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '');
+      const isCutInside =
+        clips(style.overflow) &&
+        !isShortened &&
+        (element.scrollWidth > element.clientWidth + 1 ||
+          element.scrollHeight > element.clientHeight + 1);
+      if (isCutInside || isCutByBox(element)) found.push(element.textContent!.trim().slice(0, 60));
     }
     return found;
   });
+}
+
+/**
+ * The page as Android draws it at a system font scale: the web build's text is in px, so each
+ * text's size and line height is multiplied in place, as the system does for every text. Icons
+ * are drawn at their own size there (they do not follow the font scale), so they stay as they are.
+ */
+async function atFontScale(page: Page, factor: number): Promise<void> {
+  await page.evaluate((scale) => {
+    const isText = (element: HTMLElement) =>
+      [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE) &&
+      !/^"?material/.test(getComputedStyle(element).fontFamily);
+    // Every size is read before any is written: a nested text inherits its parent's.
+    const scaled = [...document.querySelectorAll<HTMLElement>('body *')]
+      .filter(isText)
+      .map((element) => {
+        const { fontSize, lineHeight } = getComputedStyle(element);
+        return {
+          element,
+          fontSize: `${parseFloat(fontSize) * scale}px`,
+          lineHeight: lineHeight.endsWith('px')
+            ? `${parseFloat(lineHeight) * scale}px`
+            : lineHeight,
+        };
+      });
+    for (const { element, fontSize, lineHeight } of scaled) {
+      Object.assign(element.style, { fontSize, lineHeight });
+    }
+  }, factor);
 }
 
 type Stop = { readonly name: string; readonly path: string; readonly shows: RegExp | string };
@@ -112,5 +172,28 @@ test.describe('accessibility', () => {
       await page.waitForLoadState('networkidle');
       expect(await clippedTexts(page), path).toEqual([]);
     }
+  });
+
+  test('at Android’s largest font scale (200%) no screen cuts its text', async ({
+    page,
+    service,
+  }) => {
+    const client = await signIn(page, service);
+    const ivy = await client.characterId('Captain Ivy Marlowe');
+    const cut: string[] = [];
+    for (const path of [
+      '/discover',
+      '/chats',
+      '/settings',
+      '/you',
+      `/character/${ivy}`,
+      `/chat/${ivy}`,
+    ]) {
+      await page.goto(path);
+      await page.waitForLoadState('networkidle');
+      await atFontScale(page, 2);
+      for (const text of await clippedTexts(page)) cut.push(`${path}: ${text}`);
+    }
+    expect(cut).toEqual([]);
   });
 });

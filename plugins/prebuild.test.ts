@@ -3,6 +3,8 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { TovelColors } from '../src/theme';
+
 // Reads back what `npx expo prebuild -p android` generates, in a copy of the project, from the
 // SDK's own template (a dev dependency), so nothing is fetched.
 const root = path.resolve(__dirname, '..');
@@ -38,8 +40,9 @@ function prebuild(name: string, env: Record<string, string>) {
     ['expo', 'prebuild', '-p', 'android', '--no-install', '--template', template],
     { cwd: project, encoding: 'utf8', env: { ...process.env, CI: '1', ...env } },
   );
-  const read = (file: string) => readFileSync(path.join(project, 'android', file), 'utf8');
-  return { status: run.status, output: `${run.stdout}${run.stderr}`, read };
+  const bytes = (file: string) => readFileSync(path.join(project, 'android', file));
+  const read = (file: string) => bytes(file).toString('utf8');
+  return { status: run.status, output: `${run.stdout}${run.stderr}`, read, bytes };
 }
 
 describe('the Android project a prebuild generates', () => {
@@ -116,6 +119,30 @@ describe('the Android project a prebuild generates', () => {
     expect(generated.read('app/src/main/res/values/colors.xml')).toContain(
       '<color name="iconBackground">#000000</color>',
     );
+  });
+
+  it('gives notifications the mark as a white-on-transparent icon, tinted with the brand colour', () => {
+    const manifest = generated.read('app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain(
+      '<meta-data android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable/notification_icon"/>',
+    );
+    expect(manifest).toContain(
+      '<meta-data android:name="expo.modules.notifications.default_notification_color" android:resource="@color/notification_icon_color"/>',
+    );
+    expect(generated.read('app/src/main/res/values/colors.xml')).toContain(
+      `<color name="notification_icon_color">${TovelColors.light.foreground}</color>`,
+    );
+    // 24 dp at each density, in RGBA (PNG colour type 6): only the alpha shows in the status bar.
+    for (const [density, edge] of [
+      ['mdpi', 24],
+      ['hdpi', 36],
+      ['xhdpi', 48],
+      ['xxhdpi', 72],
+      ['xxxhdpi', 96],
+    ] as const) {
+      const png = generated.bytes(`app/src/main/res/drawable-${density}/notification_icon.png`);
+      expect([png.readUInt32BE(16), png.readUInt32BE(20), png[25]]).toEqual([edge, edge, 6]);
+    }
   });
 });
 

@@ -1,5 +1,6 @@
-// Draws the launcher icon layers, the splash marks and docs/launcher-icon-masks.png from the one
-// mark (assets/logo/mark.png), so every icon tells the same story: a white mark on black.
+// Draws the launcher icon layers, the splash marks, the notification icon and
+// docs/launcher-icon-masks.png from the one mark (assets/logo/mark.png), so every icon tells the
+// same story: a white mark on black.
 // Run: node scripts/drawLauncherAssets.mjs (uses the service's sharp).
 import { Buffer } from 'node:buffer';
 import { createRequire } from 'node:module';
@@ -120,6 +121,11 @@ const layers = await onColour(foreground, black);
 // The legacy icon is what the square mask shows, so old launchers see the same picture.
 const legacy = await masked(layers, (e) => `<rect width="${e}" height="${e}"/>`, size);
 await sharp(legacy).flatten({ background: black }).toFile(out('assets/android/icon.png'));
+// The status bar keeps only a notification icon's alpha: the mark in white on nothing, within the
+// 20 dp live area of the 24 dp icon, at 96 px (xxxhdpi; the build scales it down for the rest).
+await sharp(await markLayer(mark, white, (size / 2) * (20 / 24)))
+  .resize(96, 96)
+  .toFile(out('assets/android/notification-icon.png'));
 await sharp(await markLayer(mark, black, splashRadius * 0.88)).toFile(
   out('assets/android/splash-light.png'),
 );

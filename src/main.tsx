@@ -1,5 +1,5 @@
-import { useAssets } from 'expo-asset';
-import { useFonts } from 'expo-font';
+import { Asset, useAssets } from 'expo-asset';
+import { loadAsync as loadFonts, useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState } from 'react';
@@ -54,6 +54,9 @@ async function openPreferencesOrNone(): Promise<Preferences | undefined> {
 
 /** The state the root renders, and everything under it, made in the order start-up requires. */
 export async function startUp(): Promise<AppState> {
+  // The script's own evaluation is one long task; reading the stores and the cached bootstrap
+  // in a task of their own keeps each shorter (the root stays blank until this resolves).
+  await new Promise((resolve) => setTimeout(resolve, 0));
   const preferences = await openPreferencesOrNone();
   const ads = new AdMobAds(createAdsSdk());
   ads.start();
@@ -128,6 +131,9 @@ export function main(): void {
   // Before anything renders: the blank frames while the stores open and fonts load stay hidden.
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
   registerPlugins();
+  // What the first frame waits for downloads while the stores open; its hooks find it there.
+  loadFonts(manropeFonts).catch(() => undefined);
+  Asset.loadAsync(logoMark).catch(() => undefined);
   const started = startUp();
   registerRootComponent(() => <Root started={started} />);
 }

@@ -14,7 +14,11 @@ export class FakeAppState {
   loading = false;
   error: string | undefined = undefined;
   offline = false;
-  themeMode: AppState['themeMode'] = 'light';
+  settings: Pick<AppState['settings'], 'themeMode'> = { themeMode: 'light' };
+  updates: Pick<AppState['updates'], 'update' | 'shouldPrompt'> = {
+    update: undefined,
+    shouldPrompt: false,
+  };
   characters: AppState['characters'] = [];
   recentChats: AppState['recentChats'] = [];
   readonly load = jest.fn(async () => {});

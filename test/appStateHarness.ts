@@ -5,6 +5,13 @@ import { FakeAds } from './FakeAds';
 import { FakeTovelApi } from './FakeTovelApi';
 import { FakeUpdater } from './FakeUpdater';
 
+/** In-memory preferences holding `entries` as text. */
+export async function preferencesWith(entries: Record<string, string>) {
+  const preferences = await StoredPreferences.open();
+  for (const [key, value] of Object.entries(entries)) await preferences.setString(key, value);
+  return preferences;
+}
+
 /** Shared by every state of a test file, so a restarted app never repeats an earlier id. */
 let issued = 0;
 

@@ -102,6 +102,9 @@ export async function fillTexts(page: Page, texts: CharacterTexts): Promise<void
 export async function pick(page: Page, title: string, option: string): Promise<void> {
   const header = page.getByRole('button', { name: title, exact: true });
   if ((await header.getAttribute('aria-expanded')) !== 'true') await header.click();
+  // The section that folds away above moves this one up until its body is gone; a click
+  // before then can land on the pill that slides under the pointer.
+  await expect(page.locator('[aria-hidden="true"] [role="checkbox"]')).toHaveCount(0);
   await page.getByRole('checkbox', { name: option, exact: true }).click();
   await expect(page.getByRole('checkbox', { name: option, exact: true })).toBeChecked();
 }

@@ -7,11 +7,11 @@ import { AppScope, useAppSelector, useAppState } from './AppScope';
 import { ShownContext } from './Shown';
 
 function ScaleOf({ label }: { readonly label: string }) {
-  return <Text>{`${label} ${useAppState().textScale}`}</Text>;
+  return <Text>{`${label} ${useAppState().settings.textScale}`}</Text>;
 }
 
 function ThemeOf() {
-  return <Text>{`theme ${useAppSelector((state) => state.themeMode)}`}</Text>;
+  return <Text>{`theme ${useAppSelector((state) => state.settings.themeMode)}`}</Text>;
 }
 
 function Screens({ state, isShown }: { readonly state: AppState; readonly isShown: boolean }) {
@@ -29,12 +29,12 @@ function Screens({ state, isShown }: { readonly state: AppState; readonly isShow
 describe('reading the state', () => {
   it('redraws a screen out of sight only once it is shown again; a selected value always', async () => {
     const { state } = await makeAppState();
-    state.themeMode = 'light';
+    state.settings.themeMode = 'light';
     const view = render(<Screens state={state} isShown={false} />);
 
     act(() => {
-      state.textScale = 1.3;
-      state.themeMode = 'dark';
+      state.settings.textScale = 1.3;
+      state.settings.themeMode = 'dark';
     });
     expect(screen.getByText('shown 1.3')).toBeTruthy();
     expect(screen.getByText('hidden 1')).toBeTruthy();
@@ -43,7 +43,7 @@ describe('reading the state', () => {
     view.rerender(<Screens state={state} isShown />);
     expect(screen.getByText('hidden 1.3')).toBeTruthy();
     act(() => {
-      state.textScale = 0.9;
+      state.settings.textScale = 0.9;
     });
     expect(screen.getByText('hidden 0.9')).toBeTruthy();
   });

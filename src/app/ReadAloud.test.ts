@@ -20,6 +20,10 @@ class FakeSpeech implements Speech {
     this.finish?.();
   }
 
+  onInterrupted(): () => void {
+    return () => undefined;
+  }
+
   async endUtterance(): Promise<void> {
     this.finish?.();
     await Promise.resolve();

@@ -1,9 +1,18 @@
+import 'react-native-gesture-handler/jestSetup';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  StackActions,
+} from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderWithApp } from '../../test/appHosts';
 import { makeAppState } from '../../test/appStateHarness';
 import { FakeNotifications } from '../../test/FakeNotifications';
+import { SilentSpeech } from '../../test/SilentSpeech';
 import { aCharacterFor, deferred, FakeTovelApi } from '../../test/FakeTovelApi';
+import type { Character } from '../models/character';
 import { Message } from '../models/message';
 import { push } from '../routes';
 import { ChatScreen } from '../screens/ChatScreen';
@@ -61,7 +70,7 @@ describe('reply notifications', () => {
     await send('Hi');
     notifications.isInForeground = false;
     act(() => {
-      state.notifiesReplies = false;
+      state.settings.notifiesReplies = false;
     });
     await send('Again');
     expect(notifications.shown).toEqual([]);
@@ -71,62 +80,93 @@ describe('reply notifications', () => {
     const notifications = new FakeNotifications();
     notifications.permissionNow = 'undetermined';
     const { state, api } = await openChat(notifications);
-    jest.useFakeTimers();
-    try {
-      // A reply that comes at once is no reason to ask.
-      await send('Quick');
-      await act(async () => jest.advanceTimersByTime(OFFER_AFTER_MS));
-      expect(screen.queryByText('Get notified of replies?')).toBeNull();
+    // A reply that comes at once is no reason to ask.
+    await send('Quick');
+    await act(async () => jest.advanceTimersByTime(OFFER_AFTER_MS));
+    expect(screen.queryByText('Get notified of replies?')).toBeNull();
 
-      const slow = deferred<Awaited<ReturnType<FakeTovelApi['send']>>>();
-      api.send.mockReturnValueOnce(slow.promise);
-      await send('Hi');
-      await act(async () => jest.advanceTimersByTime(OFFER_AFTER_MS));
-      expect(screen.getByText(/Tovel can tell you when Mira has answered/)).toBeTruthy();
-      await act(async () => {
-        fireEvent.press(screen.getByText('Allow'));
-      });
-      expect(notifications.requestPermission).toHaveBeenCalledTimes(1);
-      await act(async () =>
-        slow.resolve({
-          userMessage: new Message({ text: 'Hi', fromUser: true }),
-          reply: new Message({ text: 'Hello.', fromUser: false }),
-        }),
-      );
+    const slow = deferred<Awaited<ReturnType<FakeTovelApi['send']>>>();
+    api.send.mockReturnValueOnce(slow.promise);
+    await send('Hi');
+    await act(async () => jest.advanceTimersByTime(OFFER_AFTER_MS));
+    expect(screen.getByText(/Tovel can tell you when Mira has answered/)).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Allow'));
+    });
+    expect(notifications.requestPermission).toHaveBeenCalledTimes(1);
+    await act(async () =>
+      slow.resolve({
+        userMessage: new Message({ text: 'Hi', fromUser: true }),
+        reply: new Message({ text: 'Hello.', fromUser: false }),
+      }),
+    );
 
-      notifications.permissionNow = 'undetermined';
-      notifications.isInForeground = false;
-      api.send.mockReturnValueOnce(deferred<Awaited<ReturnType<FakeTovelApi['send']>>>().promise);
-      await send('Again');
-      await act(async () => jest.advanceTimersByTime(OFFER_AFTER_MS));
-      expect(screen.queryByText('Get notified of replies?')).toBeNull();
-      expect(notifications.requestPermission).toHaveBeenCalledTimes(1);
-      expect(notifications.shown).toEqual([]);
-      expect(state.messagesFor(mira).map((line) => line.text)).toEqual([
-        'Hi.',
-        'Quick',
-        'Reply 1',
-        'Hi',
-        'Hello.',
-        'Again',
-      ]);
-    } finally {
-      jest.useRealTimers();
-    }
+    notifications.permissionNow = 'undetermined';
+    notifications.isInForeground = false;
+    api.send.mockReturnValueOnce(deferred<Awaited<ReturnType<FakeTovelApi['send']>>>().promise);
+    await send('Again');
+    await act(async () => jest.advanceTimersByTime(OFFER_AFTER_MS));
+    expect(screen.queryByText('Get notified of replies?')).toBeNull();
+    expect(notifications.requestPermission).toHaveBeenCalledTimes(1);
+    expect(notifications.shown).toEqual([]);
+    expect(state.messagesFor(mira).map((line) => line.text)).toEqual([
+      'Hi.',
+      'Quick',
+      'Reply 1',
+      'Hi',
+      'Hello.',
+      'Again',
+    ]);
   });
 
   it('the Settings switch asks the system when turned on, and says where to allow a refusal', async () => {
     const notifications = new FakeNotifications();
     notifications.permissionNow = 'undetermined';
     const { state } = await makeAppState();
-    state.notifiesReplies = false;
+    state.settings.notifiesReplies = false;
     renderWithApp(<SettingsScreen />, state, { notifications });
 
     await act(async () => {
       fireEvent(screen.getByRole('switch', { name: 'Reply notifications' }), 'valueChange', true);
     });
     expect(notifications.requestPermission).toHaveBeenCalled();
-    expect(state.notifiesReplies).toBe(true);
+    expect(state.settings.notifiesReplies).toBe(true);
     expect(screen.getByText(NOTIFICATIONS_BLOCKED)).toBeTruthy();
+  });
+});
+
+type Chats = { Chat: { character: Character } };
+const Stack = createStackNavigator<Chats>();
+
+function ChatPage({ route }: StackScreenProps<Chats, 'Chat'>) {
+  return <ChatScreen character={route.params.character} />;
+}
+
+describe('the chat on screen', () => {
+  it('is the one below again once a chat opened on top of it closes', async () => {
+    const api = new FakeTovelApi();
+    const ivy = aCharacterFor('c2', { name: 'Ivy', greeting: 'Hey.' });
+    api.served.set(mira.id, []);
+    api.served.set(ivy.id, []);
+    const { state } = await makeAppState({ api });
+    state.settings.readsRepliesAloud = true;
+    const speech = new SilentSpeech();
+    const navigation = createNavigationContainerRef<Chats>();
+    renderWithApp(
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="Chat" component={ChatPage} initialParams={{ character: mira }} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+      state,
+      { speech },
+    );
+    await waitFor(() => expect(api.messages).toHaveBeenCalledWith(mira.id));
+
+    await act(async () => navigation.dispatch(StackActions.push('Chat', { character: ivy })));
+    await waitFor(() => expect(api.messages).toHaveBeenCalledWith(ivy.id));
+    await act(async () => navigation.goBack());
+    await send('Hi');
+    expect(speech.said).toEqual([{ text: 'Reply 1', voicing: 'speech' }]);
   });
 });

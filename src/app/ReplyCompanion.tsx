@@ -18,6 +18,7 @@ import { useConfirm } from './ConfirmDialog';
 import { useMessageBar } from './MessageBar';
 import { ReadAloud } from './ReadAloud';
 import { useIsMounted } from './useIsMounted';
+import { useWhileOnScreen } from './useWhileOnScreen';
 import { noticeText, replyFollowUp } from './replyFollowUp';
 
 export const SPEECH_FAILED = "Couldn't read aloud: this device's voice isn't working.";
@@ -38,7 +39,7 @@ class ChatPresence {
     return this.shown;
   }
 
-  /** Answers the way to leave; a chat opened on top of it meanwhile stays the open one. */
+  /** Answers the way to leave; a chat that entered after it meanwhile stays the open one. */
   enter(chat: OpenChat): () => void {
     this.shown = chat;
     return () => {
@@ -88,12 +89,12 @@ export function ReplyCompanionHost({
         const followUp = replyFollowUp({
           isAppInForeground: notifications.isAppInForeground(),
           isChatOpen: openChat?.characterId === character.id,
-          notifiesReplies: state.notifiesReplies,
-          readsRepliesAloud: state.readsRepliesAloud,
+          notifiesReplies: state.settings.notifiesReplies,
+          readsRepliesAloud: state.settings.readsRepliesAloud,
         });
         if (followUp.readAloud && openChat !== undefined) {
           void companion.readAloud.read(replyKey(character.id, reply.sentAt), reply.text, {
-            readsActions: state.readActions === 'aloud',
+            readsActions: state.settings.readActions === 'aloud',
             onFailure: openChat.reportSpeechFailure,
           });
         }
@@ -103,6 +104,8 @@ export function ReplyCompanionHost({
   );
 
   useEffect(() => notifications.onOpen((path) => push(path)), [notifications]);
+  // A call or another app's sound ends the reading whole, not only the passage it cut.
+  useEffect(() => speech.onInterrupted(() => companion.readAloud.stop()), [speech, companion]);
 
   return <CompanionContext.Provider value={companion}>{children}</CompanionContext.Provider>;
 }
@@ -132,19 +135,20 @@ export function useChatReadAloud(characterId: string) {
   const speakingKey = useSyncExternalStore(readAloud.subscribe, () => readAloud.speakingKey);
   const reportSpeechFailure = useCallback(() => messageBar.show(SPEECH_FAILED), [messageBar]);
 
-  useEffect(() => {
-    const leave = presence.enter({ characterId, reportSpeechFailure });
-    return () => {
-      leave();
-      readAloud.stop();
-    };
-  }, [presence, readAloud, characterId, reportSpeechFailure]);
+  // Another chat opened on top and closed again leaves this one the chat on screen once more.
+  useWhileOnScreen(
+    useCallback(
+      () => presence.enter({ characterId, reportSpeechFailure }),
+      [presence, characterId, reportSpeechFailure],
+    ),
+  );
+  useEffect(() => () => readAloud.stop(), [readAloud, characterId]);
 
   return {
     isSpeaking: speakingKey !== undefined,
     read: (text: string, sentAt: Date) =>
       void readAloud.read(replyKey(characterId, sentAt), text, {
-        readsActions: state.readActions === 'aloud',
+        readsActions: state.settings.readActions === 'aloud',
         onFailure: reportSpeechFailure,
       }),
     stop: () => readAloud.stop(),
@@ -164,11 +168,12 @@ export function useNotificationOffer(): (character: Character) => Promise<void> 
   const isMounted = useIsMounted();
   const { notifications } = useCompanion();
   return async (character) => {
-    if (!state.notifiesReplies || state.hasOfferedNotifications) return;
+    if (!state.settings.notifiesReplies || state.settings.hasOfferedNotifications) return;
     await new Promise((resolve) => setTimeout(resolve, OFFER_AFTER_MS));
-    if (!isMounted() || !state.isTyping(character) || state.hasOfferedNotifications) return;
+    if (!isMounted() || !state.isTyping(character) || state.settings.hasOfferedNotifications)
+      return;
     if ((await notifications.permission()) !== 'undetermined' || !isMounted()) return;
-    state.markNotificationsOffered();
+    state.settings.markNotificationsOffered();
     const wantsThem = await confirm({
       title: 'Get notified of replies?',
       message: `A reply can take a while. Tovel can tell you when ${character.name} has answered while you're in another app.`,
@@ -181,7 +186,7 @@ export function useNotificationOffer(): (character: Character) => Promise<void> 
 
 // Outside the hook: hook rules take a setter's assignment for a change of React's own value.
 function setNotifiesReplies(state: AppState, isOn: boolean): void {
-  state.notifiesReplies = isOn;
+  state.settings.notifiesReplies = isOn;
 }
 
 /** Turns reply notifications on or off; turning them on asks the system where it has not. */

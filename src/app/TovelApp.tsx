@@ -42,7 +42,7 @@ export function TovelApp({ state }: { readonly state: AppState }) {
 }
 
 function AppFrame() {
-  const themeMode = useAppSelector((state) => state.themeMode);
+  const themeMode = useAppSelector((state) => state.settings.themeMode);
   const systemScheme = useColorScheme();
   const isDark = themeMode === 'dark' || (themeMode === 'system' && systemScheme === 'dark');
   const target = isDark ? themes.dark : themes.light;

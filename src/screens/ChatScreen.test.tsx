@@ -317,7 +317,7 @@ describe('ChatScreen', () => {
     expect(screen.getByLabelText('You said: Hello. Action: waves.')).toBeTruthy();
   });
 
-  it('reads a bubble aloud from its menu with "Stop" showing, and leaving the chat stops it', async () => {
+  it('reads a bubble aloud from its menu with "Stop" showing; Stop, a call and leaving end it', async () => {
     const speech = new SilentSpeech();
     speech.isHolding = true;
     const { unmount } = await openChat([], undefined, speech);
@@ -336,6 +336,17 @@ describe('ChatScreen', () => {
     expect(screen.queryByRole('button', { name: 'Stop reading aloud' })).toBeNull();
     expect(speech.said).toHaveLength(1);
 
+    // A call takes the sound: the whole message ends, not only its first passage.
+    fireEvent(screen.getByText('Hi, I am Mira.', { exact: false }), 'longPress', {
+      nativeEvent: { pageX: 10, pageY: 10 },
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByText('Read aloud'));
+    });
+    await act(async () => speech.interrupt());
+    expect(screen.queryByRole('button', { name: 'Stop reading aloud' })).toBeNull();
+    expect(speech.said).toHaveLength(2);
+
     fireEvent(screen.getByText('Hi, I am Mira.', { exact: false }), 'longPress', {
       nativeEvent: { pageX: 10, pageY: 10 },
     });
@@ -351,8 +362,8 @@ describe('ChatScreen', () => {
     const speech = new SilentSpeech();
     const { state } = await openChat([], undefined, speech);
     act(() => {
-      state.readsRepliesAloud = true;
-      state.readActions = 'skip';
+      state.settings.readsRepliesAloud = true;
+      state.settings.readActions = 'skip';
     });
 
     await typeAndSend('Hi');

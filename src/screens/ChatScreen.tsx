@@ -7,6 +7,7 @@ import { useConfirm } from '../app/ConfirmDialog';
 import { useMessageBar } from '../app/MessageBar';
 import { useChatReadAloud, useNotificationOffer } from '../app/ReplyCompanion';
 import { useIsMounted } from '../app/useIsMounted';
+import { useServiceAction } from '../app/useServiceAction';
 import type { Character } from '../models/character';
 import { copyToClipboard } from '../platform/clipboard';
 import { Paths, push } from '../routes';
@@ -43,6 +44,7 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
   const messageBar = useMessageBar();
   const confirm = useConfirm();
   const isMounted = useIsMounted();
+  const adWatch = useServiceAction();
   const draft = useDraftController();
   const hasText = useDraft(draft, (controller) => controller.hasText);
   const [isSexualitySheetOpen, setSexualitySheetOpen] = useState(false);
@@ -58,7 +60,7 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
     () => chatView({ messages, isTyping, isLoadingHistory, now: new Date() }),
     [messages, isTyping, isLoadingHistory],
   );
-  const textScale = state.textScale;
+  const textScale = state.settings.textScale;
 
   /** The action runner: failures of the service become a message bar or the ad offer. */
   async function run(action: Action, returnedDraft?: string): Promise<void> {
@@ -99,14 +101,14 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
       confirmLabel: 'Watch ad',
     });
     if (!wantsAd || !isMounted()) return false;
-    try {
-      if (await state.watchAdForMessages()) return true;
-      if (isMounted()) messageBar.show("The ad didn't finish, so no messages were added.");
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (isMounted()) messageBar.show(failure.message);
-    }
-    return false;
+    let isRewarded = false;
+    await adWatch.run(async () => {
+      isRewarded = await state.watchAdForMessages();
+      if (!isRewarded && isMounted()) {
+        messageBar.show("The ad didn't finish, so no messages were added.");
+      }
+    });
+    return isRewarded;
   }
 
   async function outOfMessages(): Promise<void> {

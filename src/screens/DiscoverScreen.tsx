@@ -85,11 +85,12 @@ export function DiscoverScreen({ onCreate }: DiscoverScreenProps) {
           <SectionTitle title="Featured" />
           <FlatList
             horizontal
+            // As many cards as the widest layout shows; the rest mount as the strip scrolls.
+            initialNumToRender={5}
             data={featured}
             keyExtractor={(character) => character.id}
             renderItem={renderFeaturedCard}
             showsHorizontalScrollIndicator={false}
-            style={styles.strip}
             contentContainerStyle={styles.stripContent}
           />
         </>
@@ -112,7 +113,8 @@ export function DiscoverScreen({ onCreate }: DiscoverScreenProps) {
       style={{ backgroundColor: colors.background }}
       // A keystroke that changes the matches mounts every tile of the render window at once,
       // so the window stays small. Tiles vary in height (names wrap), so no getItemLayout.
-      initialNumToRender={12}
+      // The first frame draws the tiles a phone shows under the header; the rest follow.
+      initialNumToRender={4}
       maxToRenderPerBatch={8}
       windowSize={5}
     />
@@ -265,10 +267,10 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     ...manrope(500),
   },
-  chips: { height: 60, flexGrow: 0 },
-  chipsContent: { alignItems: 'center', paddingHorizontal: 20, gap: 8 },
+  // Heights come from the text inside, so both rows grow with a large font scale.
+  chips: { flexGrow: 0 },
+  chipsContent: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12, gap: 8 },
   sectionTitle: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 12 },
-  strip: { height: 250 },
   stripContent: { paddingHorizontal: 20, gap: 12 },
   noMatches: { textAlign: 'center', paddingVertical: 24 },
   footer: { height: 24 },

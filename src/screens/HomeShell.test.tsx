@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useWindowDimensions } from 'react-native';
 
+import * as lazyScreen from '../app/lazyScreen';
 import { FakeAppState, renderInApp } from '../../test/FakeAppState';
 import { HomeShell } from './HomeShell';
 
@@ -27,11 +28,15 @@ async function renderShellAt(width: number, state = new FakeAppState()) {
   jest.mocked(useWindowDimensions).mockReturnValue({ width, height: 900, scale: 1, fontScale: 1 });
   const shown = renderInApp(<HomeShell initialIndex={1} />, state);
   // The other tabs mount after the first frame and arrive as lazily loaded scripts, as in the app.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await screen.findByLabelText('Draft', { includeHiddenElements: true });
   return shown;
 }
 
 describe('HomeShell', () => {
+  // The script's first reading is slow on a busy machine; the shell still meets it as a script
+  // that arrives later.
+  beforeAll(() => import('./deferredScreens'));
+
   it.each([
     [839, 'navigation-bar'],
     [840, 'navigation-rail'],
@@ -59,6 +64,31 @@ describe('HomeShell', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Create' }));
     expect(screen.getByLabelText('Draft').props.value).toBe('Half a character');
+  });
+
+  it('does nothing of its first-paint work once it is gone', () => {
+    jest.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    const frame = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+      frames.push(callback);
+      return frames.length;
+    });
+    const prefetch = jest.spyOn(lazyScreen, 'prefetchScreens');
+    jest
+      .mocked(useWindowDimensions)
+      .mockReturnValue({ width: 412, height: 900, scale: 1, fontScale: 1 });
+    const { unmount } = renderInApp(<HomeShell initialIndex={0} />, new FakeAppState());
+
+    // Gone after the first frame, before the work that waits for the timer after it.
+    for (const callback of frames) callback(0);
+    unmount();
+    jest.runAllTimers();
+
+    expect(frames.length).toBeGreaterThan(0);
+    expect(prefetch).not.toHaveBeenCalled();
+    frame.mockRestore();
+    prefetch.mockRestore();
+    jest.useRealTimers();
   });
 
   it('shows the offline banner while offline, and its tap loads again', async () => {

@@ -59,13 +59,17 @@ export function HomeShell({ initialIndex = 0 }: { readonly initialIndex?: TabInd
   useUpdateOffer();
   // After the first frame, so that the scripts of the other screens never delay it.
   useEffect(() => {
-    const frame = requestAnimationFrame(() =>
-      setTimeout(() => {
+    let timeout: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timeout = setTimeout(() => {
         setPainted(true);
         prefetchScreens();
-      }),
-    );
-    return () => cancelAnimationFrame(frame);
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timeout);
+    };
   }, []);
 
   const screens: readonly ReactNode[] = [
@@ -146,7 +150,8 @@ function NavigationControl({
       role="tablist"
       testID={isRail ? 'navigation-rail' : 'navigation-bar'}
       style={[
-        isRail ? styles.rail : [styles.bar, { height: look.height }],
+        // At least: its labels grow with a large font scale.
+        isRail ? styles.rail : [styles.bar, { minHeight: look.height }],
         { backgroundColor: look.backgroundColor },
       ]}
     >

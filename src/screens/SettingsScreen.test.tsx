@@ -68,7 +68,7 @@ describe('SettingsScreen appearance', () => {
 
     fireEvent.press(pill(label));
 
-    expect(state[key]).toBe(value);
+    expect(state.settings[key]).toBe(value);
     const stored = key === 'themeMode' ? preferences?.getString(key) : preferences?.getNumber(key);
     expect(stored).toBe(value);
     expect(pill(label)).toBeChecked();
@@ -81,14 +81,14 @@ describe('SettingsScreen appearance', () => {
 
     fireEvent.press(pill('Large'));
 
-    expect(state.textScale).toBe(1.15);
+    expect(state.settings.textScale).toBe(1.15);
     expect(notified).not.toHaveBeenCalled();
   });
 
   it('a stored scale that is none of the three leaves every pill unchosen', async () => {
     const { state } = await showSettings();
     act(() => {
-      state.textScale = 1.05;
+      state.settings.textScale = 1.05;
     });
     for (const label of ['Small', 'Default', 'Large']) expect(pill(label)).not.toBeChecked();
   });
@@ -327,7 +327,7 @@ describe('SettingsScreen version and updates', () => {
     fireEvent.press(row);
     fireEvent.press(await screen.findByRole('button', { name: 'Later' }));
     await waitFor(() => expect(sheet()).toBeNull());
-    expect(state.shouldPromptUpdate).toBe(false);
+    expect(state.updates.shouldPrompt).toBe(false);
 
     fireEvent.press(row);
 

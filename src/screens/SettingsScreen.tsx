@@ -70,19 +70,19 @@ export function versionText(build: number | undefined): string {
 // The state's setters store the value and notify, which re-renders every screen that reads it;
 // they live outside the component because hook rules take any hook's value for React's own.
 function setThemeMode(state: AppState, mode: ThemeMode): void {
-  state.themeMode = mode;
+  state.settings.themeMode = mode;
 }
 
 function setTextScale(state: AppState, scale: number): void {
-  state.textScale = scale;
+  state.settings.textScale = scale;
 }
 
 function setReadsRepliesAloud(state: AppState, isOn: boolean): void {
-  state.readsRepliesAloud = isOn;
+  state.settings.readsRepliesAloud = isOn;
 }
 
 function setReadActions(state: AppState, mode: ReadActionsMode): void {
-  state.readActions = mode;
+  state.settings.readActions = mode;
 }
 
 /** The Settings tab: account, appearance, content, usage, data and the app's version. */
@@ -185,13 +185,13 @@ export function SettingsScreen() {
         <Section title="Appearance" />
         <ChoiceRow
           label="Theme"
-          value={state.themeMode}
+          value={state.settings.themeMode}
           options={themeOptions}
           onChanged={(mode) => setThemeMode(state, mode)}
         />
         <ChoiceRow
           label="Chat text size"
-          value={state.textScale}
+          value={state.settings.textScale}
           options={textScaleOptions}
           onChanged={(scale) => setTextScale(state, scale)}
         />
@@ -201,19 +201,19 @@ export function SettingsScreen() {
           style={styles.switchRow}
           title="Reply notifications"
           subtitle="Tells you when a reply is ready while Tovel is in the background."
-          isOn={state.notifiesReplies}
+          isOn={state.settings.notifiesReplies}
           onChanged={(isOn) => void switchNotifications(isOn)}
         />
         <SwitchRow
           style={styles.switchRow}
           title="Read replies aloud"
           subtitle="Each new reply in the open chat is read in the device's voice."
-          isOn={state.readsRepliesAloud}
+          isOn={state.settings.readsRepliesAloud}
           onChanged={(isOn) => setReadsRepliesAloud(state, isOn)}
         />
         <ChoiceRow
           label="Read actions"
-          value={state.readActions}
+          value={state.settings.readActions}
           options={readActionsOptions}
           onChanged={(mode) => setReadActions(state, mode)}
         />
@@ -258,7 +258,7 @@ export function SettingsScreen() {
         <View style={styles.version}>
           <TovelLogo size={22} showWord />
           <Text numberOfLines={1} style={[styles.versionText, { color: colors.faintText }]}>
-            {versionText(state.currentBuild)}
+            {versionText(state.updates.currentBuild)}
           </Text>
         </View>
         <UpdateRow />

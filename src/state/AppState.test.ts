@@ -1,7 +1,6 @@
 import { Bootstrap, FormatError } from '../models';
-import { StoredPreferences } from '../platform/preferences/shared';
 import { ApiException } from '../services/ApiException';
-import { makeAppState } from '../../test/appStateHarness';
+import { makeAppState, preferencesWith } from '../../test/appStateHarness';
 import {
   bootstrapJson,
   characterJson,
@@ -21,12 +20,6 @@ const cachedBootstrap = bootstrapJson({
     },
   ],
 });
-
-async function preferencesWith(entries: Record<string, string>) {
-  const preferences = await StoredPreferences.open();
-  for (const [key, value] of Object.entries(entries)) await preferences.setString(key, value);
-  return preferences;
-}
 
 describe('AppState.load', () => {
   it.each([
@@ -264,66 +257,16 @@ describe('setNsfwEnabled', () => {
 });
 
 describe('settings', () => {
-  it.each([
-    ['dark', 'dark'],
-    ['light', 'light'],
-    ['system', 'system'],
-    ['Dark', 'system'],
-    ['purple', 'system'],
-    [undefined, 'system'],
-  ])('"themeMode" holding %p starts as %p', async (stored, expected) => {
-    const preferences = await preferencesWith(stored === undefined ? {} : { themeMode: stored });
-    const { state } = await makeAppState({ preferences });
-    expect(state.themeMode).toBe(expected);
-  });
-
-  it('the theme setter stores the name and notifies, once per change', async () => {
-    const { state, preferences, notified } = await makeAppState();
-    state.themeMode = 'dark';
-    state.themeMode = 'dark';
-    expect(preferences!.getString('themeMode')).toBe('dark');
+  it('a change of a device setting reaches the listeners', async () => {
+    const { state, notified } = await makeAppState();
+    state.settings.themeMode = 'dark';
     expect(notified).toHaveBeenCalledTimes(1);
   });
 
-  it('textScale starts from the store, and setting the current value writes and notifies nothing', async () => {
-    const preferences = await StoredPreferences.open();
-    await preferences.setNumber('textScale', 1.25);
-    const write = jest.spyOn(preferences, 'setNumber');
-    const { state, notified } = await makeAppState({ preferences });
-
-    state.textScale = 1.25;
-    expect(write).not.toHaveBeenCalled();
-    expect(notified).not.toHaveBeenCalled();
-
-    state.textScale = 1.5;
-    expect(preferences.getNumber('textScale')).toBe(1.5);
-    expect(notified).toHaveBeenCalledTimes(1);
-  });
-
-  it('the reading and notification settings start from their defaults and survive a restart', async () => {
-    const preferences = await preferencesWith({ readActions: 'Skip', replyNotifications: 'maybe' });
-    const first = (await makeAppState({ preferences })).state;
-    expect([first.readsRepliesAloud, first.readActions, first.notifiesReplies]).toEqual([
-      false,
-      'aloud',
-      true,
-    ]);
-
-    first.readsRepliesAloud = true;
-    first.readActions = 'skip';
-    first.notifiesReplies = false;
-
-    const restarted = (await makeAppState({ preferences })).state;
-    expect([restarted.readsRepliesAloud, restarted.readActions, restarted.notifiesReplies]).toEqual(
-      [true, 'skip', false],
-    );
-  });
-
-  it('without a preferences store the settings still work in memory', async () => {
+  it('without a preferences store the settings work in memory and the state loads', async () => {
     const { state } = await makeAppState({ preferences: null });
-    expect(state.textScale).toBe(1.0);
-    state.themeMode = 'light';
-    expect(state.themeMode).toBe('light');
+    state.settings.themeMode = 'light';
+    expect(state.settings.themeMode).toBe('light');
     await state.load();
     expect(state.ready).toBe(true);
   });

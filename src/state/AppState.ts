@@ -22,7 +22,6 @@ import type {
   FollowKind,
   Portrait,
 } from '../services/TovelApi';
-import type { AppUpdate, InstallResult, VerifiedPackage } from '../services/TovelUpdater';
 import {
   applyCachedBootstrap,
   removeCachedBootstrap,
@@ -31,21 +30,15 @@ import {
 } from './bootstrapCache';
 import { replaceCharacter, withoutCharacter } from './characters';
 import { ConversationStore } from './ConversationStore';
+import { DeviceSettings } from './DeviceSettings';
+import { Listenable } from './Listenable';
 import type { AppApi, ChatAds } from './ports';
-import {
-  parseSwitch,
-  parseThemeMode,
-  readActionsModes,
-  type AuthMode,
-  type ReadActionsMode,
-  type ThemeMode,
-} from './settings';
+import { ReplyListeners, type ReplyListener } from './ReplyListeners';
+import type { AuthMode } from './settings';
 import { UpdateStore, type AppUpdater } from './UpdateStore';
 
 /** The account that last opened a checkout on this device. */
 const PLUS_CHECKOUT_KEY = 'plusCheckoutFor';
-
-export type ReplyListener = (character: Character, reply: Message) => void;
 
 /** Shown by the start-up screen when the first load failed in a way the service did not explain. */
 export const UNEXPECTED_LOAD_ERROR = 'Something went wrong while loading Tovel. Please try again.';
@@ -68,20 +61,16 @@ export interface AppStateDependencies {
  * The one object in which all shared state lives. Screens read its fields and call its
  * operations; every change that shows ends in `notifyListeners()`.
  */
-export class AppState {
+export class AppState extends Listenable {
   readonly api: AppApi;
   readonly ads: ChatAds;
   readonly updater: AppUpdater;
   readonly parentalControlsProbe: () => Promise<boolean>;
   readonly preferences: Preferences | undefined;
+  readonly settings: DeviceSettings;
+  readonly updates: UpdateStore;
 
   private _parentalControlsActive = false;
-  private _themeMode: ThemeMode;
-  private _textScale: number;
-  private _readsRepliesAloud: boolean;
-  private _readActions: ReadActionsMode;
-  private _notifiesReplies: boolean;
-  private _hasOfferedNotifications: boolean;
   private _nsfwEnabled = false;
   private _usage: Usage | undefined;
   private _loading = false;
@@ -100,27 +89,19 @@ export class AppState {
   private isLoadStale = false;
 
   private readonly conversations: ConversationStore;
-  private readonly updates: UpdateStore;
-  private readonly listeners = new Set<() => void>();
-  private readonly replyListeners = new Set<ReplyListener>();
-  private _version = 0;
+  private readonly replyListeners: ReplyListeners;
   private readonly logError: (error: unknown) => void;
 
   constructor(dependencies: AppStateDependencies) {
+    super();
     this.api = dependencies.api;
     this.ads = dependencies.ads;
     this.updater = dependencies.updater;
     this.parentalControlsProbe = dependencies.parentalControlsProbe;
     this.preferences = dependencies.preferences;
     this.logError = dependencies.logError ?? ((error) => console.error(error));
-    this._themeMode = parseThemeMode(this.preferences?.getString('themeMode'));
-    this._textScale = this.preferences?.getNumber('textScale') ?? 1.0;
-    this._readsRepliesAloud = parseSwitch(this.preferences?.getString('readRepliesAloud'), false);
-    this._readActions =
-      readActionsModes.find((mode) => mode === this.preferences?.getString('readActions')) ??
-      'aloud';
-    this._notifiesReplies = parseSwitch(this.preferences?.getString('replyNotifications'), true);
-    this._hasOfferedNotifications = this.preferences?.getString('notificationsOffered') === 'yes';
+    this.replyListeners = new ReplyListeners(this.logError);
+    this.settings = new DeviceSettings(this.preferences, () => this.notifyListeners());
     this.conversations = new ConversationStore({
       api: this.api,
       ads: this.ads,
@@ -134,16 +115,7 @@ export class AppState {
         this._offline = false;
       },
       notify: () => this.notifyListeners(),
-      replied: (character, reply) => {
-        for (const listener of [...this.replyListeners]) {
-          try {
-            listener(character, reply);
-          } catch (error) {
-            // Reading aloud or a notification gone wrong must not undo the reply.
-            this.logError(error);
-          }
-        }
-      },
+      replied: (character, reply) => this.replyListeners.tell(character, reply),
     });
     this.updates = new UpdateStore({
       updater: this.updater,
@@ -152,30 +124,9 @@ export class AppState {
     });
   }
 
-  // Listening.
-
-  /** Bumped by every notification; what `useSyncExternalStore` compares. */
-  get version(): number {
-    return this._version;
-  }
-
-  addListener(listener: () => void): void {
-    this.listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
-  }
-
-  notifyListeners(): void {
-    this._version += 1;
-    for (const listener of [...this.listeners]) listener();
-  }
-
   /** Calls `listener` with each reply that arrives; answers the way to stop. */
   listenForReplies(listener: ReplyListener): () => void {
-    this.replyListeners.add(listener);
-    return () => this.replyListeners.delete(listener);
+    return this.replyListeners.add(listener);
   }
 
   // Fields, read-only to screens.
@@ -235,75 +186,6 @@ export class AppState {
     return this.conversations.recentChats;
   }
 
-  // Settings.
-
-  get themeMode(): ThemeMode {
-    return this._themeMode;
-  }
-
-  set themeMode(mode: ThemeMode) {
-    if (mode === this._themeMode) return;
-    this._themeMode = mode;
-    void this.preferences?.setString('themeMode', mode);
-    this.notifyListeners();
-  }
-
-  get textScale(): number {
-    return this._textScale;
-  }
-
-  set textScale(scale: number) {
-    if (scale === this._textScale) return;
-    this._textScale = scale;
-    void this.preferences?.setNumber('textScale', scale);
-    this.notifyListeners();
-  }
-
-  /** "Read replies aloud": each reply in the open chat is read as it arrives. */
-  get readsRepliesAloud(): boolean {
-    return this._readsRepliesAloud;
-  }
-
-  set readsRepliesAloud(isOn: boolean) {
-    if (isOn === this._readsRepliesAloud) return;
-    this._readsRepliesAloud = isOn;
-    void this.preferences?.setString('readRepliesAloud', isOn ? 'on' : 'off');
-    this.notifyListeners();
-  }
-
-  get readActions(): ReadActionsMode {
-    return this._readActions;
-  }
-
-  set readActions(mode: ReadActionsMode) {
-    if (mode === this._readActions) return;
-    this._readActions = mode;
-    void this.preferences?.setString('readActions', mode);
-    this.notifyListeners();
-  }
-
-  /** The question about notifications was put to the user once; it is never put again. */
-  get hasOfferedNotifications(): boolean {
-    return this._hasOfferedNotifications;
-  }
-
-  markNotificationsOffered(): void {
-    this._hasOfferedNotifications = true;
-    void this.preferences?.setString('notificationsOffered', 'yes');
-  }
-
-  /** Reply-ready notifications while the app is in the background. */
-  get notifiesReplies(): boolean {
-    return this._notifiesReplies;
-  }
-
-  set notifiesReplies(isOn: boolean) {
-    if (isOn === this._notifiesReplies) return;
-    this._notifiesReplies = isOn;
-    void this.preferences?.setString('replyNotifications', isOn ? 'on' : 'off');
-    this.notifyListeners();
-  }
-
   // Loading.
 
   /**
@@ -348,7 +230,7 @@ export class AppState {
     this._offline = false;
     saveCachedBootstrap(this.preferences, bootstrap.toJson());
     // Not waited for; a failed check shows nothing at start-up (Settings reports its own).
-    this.checkForUpdate().catch(() => undefined);
+    this.updates.check().catch(() => undefined);
     await this.enforceParentalControls();
   }
 
@@ -420,34 +302,6 @@ export class AppState {
     // `ready` stays, so the screens on show stay until the new bootstrap arrives.
     this.notifyListeners();
     await this.loadForNewSession();
-  }
-
-  // Updates.
-
-  get update(): AppUpdate | undefined {
-    return this.updates.update;
-  }
-  get currentBuild(): number | undefined {
-    return this.updates.currentBuild;
-  }
-  get shouldPromptUpdate(): boolean {
-    return this.updates.shouldPrompt;
-  }
-  checkForUpdate(): Promise<AppUpdate | undefined> {
-    return this.updates.check();
-  }
-  skipUpdate(): void {
-    this.updates.skip();
-  }
-  downloadUpdate(
-    update: AppUpdate,
-    onProgress: (fraction: number) => void,
-    cancel?: AbortSignal,
-  ): Promise<VerifiedPackage> {
-    return this.updates.download(update, onProgress, cancel);
-  }
-  installUpdate(verified: VerifiedPackage): Promise<InstallResult> {
-    return this.updates.install(verified);
   }
 
   // Conversations.

@@ -18,7 +18,7 @@ export interface UpdateStoreDependencies {
   readonly notify: () => void;
 }
 
-/** `AppState`'s part in updates: the last check's result, the installed build, the skipped build. */
+/** The state of updates: the last check's result, the installed build, the skipped build. */
 export class UpdateStore {
   private _update: AppUpdate | undefined;
   private _currentBuild: number | undefined;

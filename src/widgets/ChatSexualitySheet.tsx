@@ -1,11 +1,11 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import { useAppState } from '../app/AppScope';
 import { useMessageBar } from '../app/MessageBar';
+import { useServiceAction } from '../app/useServiceAction';
 import type { Character } from '../models/character';
-import { ApiException } from '../services/ApiException';
 import { manrope, useColors, useTovelComponents } from '../theme';
 import { BottomSheet } from './BottomSheet';
 
@@ -40,54 +40,34 @@ function SheetContent({ character, onClose }: { character: Character; onClose: (
   const theme = useTheme();
   const { filledButton } = useTovelComponents();
   const messageBar = useMessageBar();
-  const isOpen = useRef(true);
+  // The content lives only while the sheet is open, so "still shown" is "still open".
+  const { isBusy, error, run, isMounted } = useServiceAction({ showsInline: true });
   const [isFetching, setFetching] = useState(true);
-  const [isSaving, setSaving] = useState(false);
-  const [errorText, setErrorText] = useState<string>();
   const [authorChoice, setAuthorChoice] = useState<string>();
   /** The empty string stands for the author's choice. */
   const [selection, setSelection] = useState('');
   const options = state.creatorOptions.sexualities;
 
   const load = useEffectEvent(async () => {
-    try {
+    await run(async () => {
       const { sexuality, defaultSexuality } = await state.chatSexuality(character);
-      if (!isOpen.current) return;
+      if (!isMounted()) return;
       setAuthorChoice(defaultSexuality);
       // A stored choice that is no longer offered falls back to the author's.
       setSelection(sexuality !== undefined && options.includes(sexuality) ? sexuality : '');
-      setFetching(false);
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (!isOpen.current) return;
-      setErrorText(failure.message);
-      setFetching(false);
-    }
+    });
+    if (isMounted()) setFetching(false);
   });
   useEffect(() => {
-    isOpen.current = true;
     const frame = requestAnimationFrame(() => void load());
-    return () => {
-      isOpen.current = false;
-      cancelAnimationFrame(frame);
-    };
+    return () => cancelAnimationFrame(frame);
   }, []);
 
   async function save(): Promise<void> {
     const value = selection === '' ? undefined : selection;
-    setSaving(true);
-    setErrorText(undefined);
-    try {
-      await state.setChatSexuality(character, value);
-      if (!isOpen.current) return;
-      onClose();
-      messageBar.show(savedMessage(character.name, value));
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (!isOpen.current) return;
-      setErrorText(failure.message);
-      setSaving(false);
-    }
+    if (!(await run(() => state.setChatSexuality(character, value)))) return;
+    onClose();
+    messageBar.show(savedMessage(character.name, value));
   }
 
   const choices = [
@@ -117,16 +97,16 @@ function SheetContent({ character, onClose }: { character: Character; onClose: (
               />
             ))}
           </View>
-          {errorText !== undefined && (
-            <Text style={[styles.error, { color: theme.colors.error }]}>{errorText}</Text>
+          {error !== undefined && (
+            <Text style={[styles.error, { color: theme.colors.error }]}>{error}</Text>
           )}
           <Button
             {...filledButton}
             onPress={() => void save()}
-            disabled={isSaving}
+            disabled={isBusy}
             style={[filledButton.style, styles.save]}
           >
-            {isSaving ? 'Saving…' : 'Save'}
+            {isBusy ? 'Saving…' : 'Save'}
           </Button>
         </>
       )}

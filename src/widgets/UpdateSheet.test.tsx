@@ -18,7 +18,7 @@ import {
 async function openSheet(update: AppUpdate = anUpdate(), updater = new FakeUpdater()) {
   updater.check.mockResolvedValue(update);
   const made = await makeAppState({ updater });
-  await made.state.checkForUpdate();
+  await made.state.updates.check();
   // The app's hosts hold the sheet's host; nothing else is drawn.
   renderWithApp(<></>, made.state);
   let closed = false;
@@ -143,9 +143,9 @@ describe('UpdateSheet', () => {
 
   it('Later skips the build and closes', async () => {
     const { state, isClosed } = await openSheet(anUpdate({ build: 42 }));
-    expect(state.shouldPromptUpdate).toBe(true);
+    expect(state.updates.shouldPrompt).toBe(true);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Later' })));
-    expect(state.shouldPromptUpdate).toBe(false);
+    expect(state.updates.shouldPrompt).toBe(false);
     expect(screen.queryByText('Update available')).toBeNull();
     expect(isClosed()).toBe(true);
   });
@@ -155,7 +155,7 @@ describe('UpdateSheet', () => {
     await act(async () => fireEvent.press(updateNow()));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Close' })));
     expect(isClosed()).toBe(true);
-    expect(state.shouldPromptUpdate).toBe(true);
+    expect(state.updates.shouldPrompt).toBe(true);
 
     await act(async () => void showUpdateSheet(anUpdate({ build: 42 })));
     expect(updateNow()).toBeTruthy();

@@ -132,7 +132,7 @@ function SheetContent({ update, onClose }: { update: AppUpdate; onClose: () => v
       let verified = downloaded;
       if (verified === undefined) {
         download.current = new AbortController();
-        verified = await state.downloadUpdate(
+        verified = await state.updates.download(
           update,
           (fraction) => {
             if (isOpen.current) setProgress(fraction);
@@ -144,7 +144,7 @@ function SheetContent({ update, onClose }: { update: AppUpdate; onClose: () => v
       }
       // Closing the sheet cancels nothing: the package the user asked for still goes to the
       // installer; only what the sheet would show next is dropped.
-      const result = await state.installUpdate(verified);
+      const result = await state.updates.install(verified);
       if (!isOpen.current) return;
       setPermissionHintShown(result === 'needsPermission');
       setProgress(undefined);
@@ -159,7 +159,7 @@ function SheetContent({ update, onClose }: { update: AppUpdate; onClose: () => v
   }
 
   function later(): void {
-    state.skipUpdate();
+    state.updates.skip();
     onClose();
   }
 

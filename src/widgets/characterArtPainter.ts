@@ -172,14 +172,11 @@ function pathData(shape: ArtShape): string {
   }
 }
 
-// Hermes may lack Intl.Segmenter; the library gives the same clusters.
-const firstGrapheme: (text: string) => string | undefined =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? (() => {
-        const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-        return (text: string) => segmenter.segment(text)[Symbol.iterator]().next().value?.segment;
-      })()
-    : (text) => splitGraphemes(text).next().value ?? undefined;
+// Not Intl.Segmenter: Hermes may lack it, and making one costs tens of ms at start-up on a
+// slow phone (its break rules load with it); the library gives the same clusters.
+function firstGrapheme(text: string): string | undefined {
+  return splitGraphemes(text).next().value ?? undefined;
+}
 
 /** The first user-perceived character of a name, upper-cased; empty for an empty name. */
 export function initialOf(name: string): string {

@@ -38,6 +38,8 @@ export const speech: Speech = {
     globalThis.speechSynthesis?.cancel();
     standIn.stop();
   },
+  // The browser shares the sound between pages and apps itself and takes none away.
+  onInterrupted: () => () => undefined,
 };
 
 /**

@@ -11,6 +11,12 @@ export interface Speech {
   say(utterance: Utterance): Promise<void>;
   /** Cuts off what is being said; its `say` resolves. */
   stop(): void;
+  /**
+   * Tells `listener` each time the device took the sound away for something else (a call,
+   * another app playing): what was being read is over, not only its current utterance. Answers
+   * the way to stop listening.
+   */
+  onInterrupted(listener: () => void): () => void;
 }
 
 /** Pitch and volume of each voicing: actions a little lower and quieter, like an aside. */

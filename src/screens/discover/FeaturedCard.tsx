@@ -30,7 +30,7 @@ export const FeaturedCard = memo(function FeaturedCard({ character, onOpen }: Fe
       <View style={styles.tag}>
         <Tag label={character.category} />
       </View>
-      <View style={styles.texts}>
+      <View>
         <Text numberOfLines={1} style={styles.name}>
           {character.name}
         </Text>
@@ -51,14 +51,19 @@ function Tag({ label }: { readonly label: string }) {
 }
 
 const styles = StyleSheet.create({
+  // At least this tall, taller where a large font scale needs it; the strip's cards grow alike.
   card: {
     width: featuredCardWidth,
-    height: '100%',
+    minHeight: 250,
+    flexGrow: 1,
+    justifyContent: 'space-between',
+    gap: 12,
+    padding: 14,
     borderRadius: 20,
     borderWidth: 1,
     overflow: 'hidden',
   },
-  tag: { position: 'absolute', left: 14, top: 14 },
+  tag: { alignSelf: 'flex-start' },
   pill: {
     borderRadius: 99,
     backgroundColor: 'rgba(0, 0, 0, 0.55)',
@@ -68,7 +73,6 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   pillLabel: { color: '#FFFFFF', fontSize: 11, ...manrope(700) },
-  texts: { position: 'absolute', left: 14, right: 14, bottom: 14 },
   name: { color: '#FFFFFF', fontSize: 17, ...manrope(800) },
   tagline: {
     color: 'rgba(255, 255, 255, 0.7)',

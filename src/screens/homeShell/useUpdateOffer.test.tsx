@@ -40,7 +40,7 @@ async function shellWith(
     made.state,
   );
   const check = async () => {
-    await act(async () => void (await made.state.checkForUpdate()));
+    await act(async () => void (await made.state.updates.check()));
     await nextFrame();
   };
   const uncover = () => {

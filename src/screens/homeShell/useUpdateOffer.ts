@@ -15,7 +15,9 @@ export function useUpdateOffer(): void {
   // Outside a navigator (tests, previews) the shell is taken as the current page.
   const navigation = useContext(NavigationContext);
   // Read on its own: the shell out of sight skips the state's other changes, not this one.
-  const update = useAppSelector((state) => (state.shouldPromptUpdate ? state.update : undefined));
+  const update = useAppSelector(({ updates }) =>
+    updates.shouldPrompt ? updates.update : undefined,
+  );
 
   useEffect(() => {
     if (update === undefined || update.build === offeredBuild.current) return;

@@ -13,7 +13,7 @@ export function UpdateRow() {
 
   async function checkForUpdate(): Promise<void> {
     try {
-      const update = state.update ?? (await state.checkForUpdate());
+      const update = state.updates.update ?? (await state.updates.check());
       if (!isMounted()) return;
       if (update === undefined) messageBar.show('You have the latest version.');
       else await showUpdateSheet(update);
@@ -32,7 +32,9 @@ export function UpdateRow() {
     <ListRow
       icon="cellphone-arrow-down"
       title={
-        state.update === undefined ? 'Check for updates' : `Update to build ${state.update.build}`
+        state.updates.update === undefined
+          ? 'Check for updates'
+          : `Update to build ${state.updates.update.build}`
       }
       onPress={() => void checkForUpdate()}
     />

@@ -13,6 +13,8 @@ abstract class Module {
   val appContext: AppContext get() = TODO()
 
   abstract fun definition(): ModuleDefinitionData
+
+  fun sendEvent(name: String, body: Map<String, Any?>) {}
 }
 
 inline fun Module.ModuleDefinition(crossinline block: ModuleDefinitionBuilder.() -> Unit): ModuleDefinitionData =
@@ -20,6 +22,8 @@ inline fun Module.ModuleDefinition(crossinline block: ModuleDefinitionBuilder.()
 
 class ModuleDefinitionBuilder {
   fun Name(name: String) {}
+
+  fun Events(vararg events: String) {}
 
   inline fun OnDestroy(crossinline body: () -> Unit) {}
 

@@ -7,6 +7,7 @@ import android.content.pm.PackageManager;
 import java.io.File;
 
 public abstract class Context {
+  public static final String AUDIO_SERVICE = "audio";
   public static final String USER_SERVICE = "user";
 
   @Nullable public abstract Object getSystemService(@NonNull String name);

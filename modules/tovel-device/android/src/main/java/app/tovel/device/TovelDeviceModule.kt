@@ -3,6 +3,7 @@ package app.tovel.device
 import android.content.Context
 import android.content.Intent
 import android.content.pm.PackageManager
+import android.media.AudioManager
 import android.net.Uri
 import android.os.Build
 import android.os.UserManager
@@ -19,6 +20,7 @@ import java.io.File
 
 private const val UPDATES_FOLDER = "updates"
 private const val FAMILY_LINK_CHILD_APP = "com.google.android.apps.kids.familylinkhelper"
+private const val SPEECH_FOCUS_LOST = "speechFocusLost"
 
 /**
  * Restrictions that a parent's supervision typically sets on a child's account. Erring towards
@@ -44,12 +46,22 @@ class InstallApkArguments : Record {
 class NotAnUpdateException(path: String) :
   CodedException("ERR_NOT_AN_UPDATE", "Only packages in the updates folder can be installed: $path", null)
 
-/** The host side of the client's device channel: parental controls, build, ABIs, installs. */
+/**
+ * The host side of the client's device channel (parental controls, build, ABIs, installs), and
+ * the audio focus that the voice reading messages holds.
+ */
 class TovelDeviceModule : Module() {
   private val context: Context
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
 
   private val installer by lazy { UpdateInstaller(context.applicationContext, ::start) }
+
+  private val speechFocus =
+    lazy {
+      SpeechFocus(context.getSystemService(Context.AUDIO_SERVICE) as AudioManager) {
+        sendEvent(SPEECH_FOCUS_LOST, emptyMap())
+      }
+    }
 
   override fun definition() = ModuleDefinition {
     Name("TovelDevice")
@@ -70,6 +82,15 @@ class TovelDeviceModule : Module() {
     AsyncFunction("installApk") { arguments: InstallApkArguments, promise: Promise ->
       installApk(arguments, promise)
     }
+
+    Events(SPEECH_FOCUS_LOST)
+
+    AsyncFunction("requestSpeechFocus") { speechFocus.value.request() }
+
+    AsyncFunction("abandonSpeechFocus") { speechFocus.value.abandon() }
+
+    // Other apps' sound must not stay ducked under a voice that is gone.
+    OnDestroy { if (speechFocus.isInitialized()) speechFocus.value.abandon() }
   }
 
   private fun isSupervised(): Boolean {
