@@ -1,4 +1,4 @@
-import type { Route } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import { ChatPage, messageBar, shortenTestAds, signIn } from './conversations/helpers';
 import { expect, test } from './fixtures';
@@ -16,6 +16,23 @@ function firstAction(text: string): string {
 /** Text of a bubble as shown: the markup stripped. */
 function shown(text: string): string {
   return text.replace(/\*{1,2}([^*\n]*[^*\s][^*\n]*)\*{1,2}/g, '$1').trim();
+}
+
+type ScrollWatch = { scrollEnded?: Promise<void> };
+
+/**
+ * Wheels up over `at` and waits until the scroll has come to rest: the wheel scrolls smoothly
+ * over several frames, and until it ends the list still acts on where it was.
+ */
+async function scrollUp(page: Page, at: { x: number; y: number }, distance: number) {
+  await page.mouse.move(at.x, at.y);
+  await page.evaluate(() => {
+    (window as ScrollWatch).scrollEnded = new Promise((resolve) =>
+      document.addEventListener('scrollend', () => resolve(), { capture: true, once: true }),
+    );
+  });
+  await page.mouse.wheel(0, -distance);
+  await page.evaluate(() => (window as ScrollWatch).scrollEnded);
 }
 
 test.describe('a conversation', () => {
@@ -490,8 +507,8 @@ test.describe('a long chat', () => {
       await expect(jump).toBeHidden();
 
       const box = (await chat.composer.boundingBox())!;
-      await page.mouse.move(viewport.width / 2, box.y - 300);
-      await page.mouse.wheel(0, -20_000);
+      const overList = { x: viewport.width / 2, y: box.y - 300 };
+      await scrollUp(page, overList, 20_000);
       await expect(chat.bubble('Question 1 about the tides')).toBeInViewport();
       await expect(heading(writtenDay)).toBeInViewport();
       await expect(jump).toHaveAccessibleName('Jump to newest');
@@ -509,8 +526,7 @@ test.describe('a long chat', () => {
       await expect(heading('Today')).toBeVisible();
       await expect(jump).toBeHidden();
       // The click on Send left the pointer over the composer.
-      await page.mouse.move(viewport.width / 2, box.y - 300);
-      await page.mouse.wheel(0, -5_000);
+      await scrollUp(page, overList, 5_000);
       await expect(jump).toHaveAccessibleName('Jump to newest');
       release();
       await expect(jump).toHaveAccessibleName('Jump to newest, 1 new line');
