@@ -34,7 +34,11 @@ async function appState(me: JsonObject = {}) {
 }
 
 /** Paper's dialog takes presses once its opening animation has run. */
-const dialogShown = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+// Dialogs fade in and out on this clock, so a busy machine cannot outrun them.
+jest.useFakeTimers();
+
+/** Paper's dialog takes presses once its opening animation has run. */
+const dialogShown = () => act(() => jest.advanceTimersByTime(400));
 
 describe('AccountScreen', () => {
   it('shows the account at once, then the counts the service sends', async () => {

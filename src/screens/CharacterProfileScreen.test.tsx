@@ -56,10 +56,11 @@ async function showProfile(id: string) {
   return { ...harness, profile };
 }
 
+// Dialogs fade in and out on this clock, so a busy machine cannot outrun them.
+jest.useFakeTimers();
+
 /** Paper's dialog takes presses once its opening animation has run. */
-const dialogOpeningMs = 400;
-const dialogShown = () =>
-  act(() => new Promise<void>((resolve) => setTimeout(resolve, dialogOpeningMs)));
+const dialogShown = () => act(() => jest.advanceTimersByTime(400));
 
 function pressMenuItem(title: string) {
   fireEvent.press(screen.getByLabelText('More'));
