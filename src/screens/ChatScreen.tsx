@@ -7,6 +7,7 @@ import { useConfirm } from '../app/ConfirmDialog';
 import { useMessageBar } from '../app/MessageBar';
 import { useChatReadAloud, useNotificationOffer } from '../app/ReplyCompanion';
 import { useIsMounted } from '../app/useIsMounted';
+import { useStableCallback } from '../app/useStableCallback';
 import { useServiceAction } from '../app/useServiceAction';
 import type { Character } from '../models/character';
 import { copyToClipboard } from '../platform/clipboard';
@@ -172,6 +173,7 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
     return () => cancelAnimationFrame(frame);
   }, [character.id]);
 
+  const onChooseFromMenu = useStableCallback(chooseFromMenu);
   const rowActions = useStableRowActions({
     regenerate: () => void run(() => state.regenerate(character)),
     rewind: (index) => void rewind(index),
@@ -188,7 +190,7 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
       edges={['top', 'left', 'right']}
       style={[styles.page, { backgroundColor: colors.background }]}
     >
-      <ChatAppBar character={character} onChoose={chooseFromMenu} />
+      <ChatAppBar character={character} onChoose={onChooseFromMenu} />
       <KeyboardAvoidingView behavior="padding" style={styles.page}>
         <View style={styles.body}>
           <MessageList

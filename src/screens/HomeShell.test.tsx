@@ -27,8 +27,9 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
 async function renderShellAt(width: number, state = new FakeAppState()) {
   jest.mocked(useWindowDimensions).mockReturnValue({ width, height: 900, scale: 1, fontScale: 1 });
   const shown = renderInApp(<HomeShell initialIndex={1} />, state);
-  // The other tabs mount after the first frame and arrive as lazily loaded scripts, as in the app.
-  await screen.findByLabelText('Draft', { includeHiddenElements: true });
+  // The other tabs mount after the first frame and arrive as lazily loaded scripts, as in the app;
+  // on a busy machine with a cold cache the first arrival can take longer than the default second.
+  await screen.findByLabelText('Draft', { includeHiddenElements: true }, { timeout: 15_000 });
   return shown;
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
@@ -20,6 +20,12 @@ type ModalDialogProps = {
  */
 export function ModalDialog({ isVisible, onDismiss, label, style, children }: ModalDialogProps) {
   useEffect(() => (isVisible ? onEscapeKey(onDismiss) : undefined), [isVisible, onDismiss]);
+  // A portal mounted in the same commit as its host is handed over from the host's mount, which
+  // redraws synchronously inside that commit and pulls every effect of the frame into its task
+  // (the app's first frame). A hidden dialog joins its host once that frame is committed.
+  const [isHosted, setIsHosted] = useState(isVisible);
+  useEffect(() => setIsHosted(true), []);
+  if (!isVisible && !isHosted) return null;
   return (
     <Portal>
       <Dialog visible={isVisible} onDismiss={onDismiss} style={[styles.dialog, style]}>

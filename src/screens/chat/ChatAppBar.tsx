@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Menu } from 'react-native-paper';
 
@@ -17,8 +17,11 @@ type ChatAppBarProps = {
   readonly onChoose: (value: MoreMenuValue) => void;
 };
 
-/** The chat's title bar; its text follows the device's text size but not the chat's own scale. */
-export function ChatAppBar({ character, onChoose }: ChatAppBarProps) {
+/**
+ * The chat's title bar; its text follows the device's text size but not the chat's own scale.
+ * Memoised: every change of the chat redraws the screen, rarely the bar.
+ */
+export const ChatAppBar = memo(function ChatAppBar({ character, onChoose }: ChatAppBarProps) {
   const colors = useColors();
   const { menu } = useTovelComponents();
   const [isMenuOpen, setMenuOpen] = useState(false);
@@ -82,7 +85,7 @@ export function ChatAppBar({ character, onChoose }: ChatAppBarProps) {
       </AnchoredMenu>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: {

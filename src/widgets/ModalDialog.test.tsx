@@ -1,0 +1,35 @@
+import { render, screen } from '@testing-library/react-native';
+import { Profiler, type ProfilerOnRenderCallback } from 'react';
+import { Dialog, PaperProvider, Text } from 'react-native-paper';
+
+import { ModalDialog } from './ModalDialog';
+
+function hosted(isVisible: boolean, onRender: ProfilerOnRenderCallback = () => undefined) {
+  return (
+    <Profiler id="app" onRender={onRender}>
+      <PaperProvider>
+        <ModalDialog isVisible={isVisible} onDismiss={() => undefined} label="Leave?">
+          <Dialog.Content>
+            <Text>Unsaved words are lost.</Text>
+          </Dialog.Content>
+        </ModalDialog>
+      </PaperProvider>
+    </Profiler>
+  );
+}
+
+describe('ModalDialog', () => {
+  it('mounted hidden with its host, forces no redraw inside that first commit', () => {
+    const phases: string[] = [];
+    render(hosted(false, (_id, phase) => phases.push(phase)));
+    expect(phases[0]).toBe('mount');
+    expect(phases[1]).toBe('update');
+    expect(screen.queryByText('Unsaved words are lost.')).toBeNull();
+  });
+
+  it('opens when asked after the first frame', () => {
+    const { rerender } = render(hosted(false));
+    rerender(hosted(true));
+    expect(screen.getByText('Unsaved words are lost.')).toBeTruthy();
+  });
+});
