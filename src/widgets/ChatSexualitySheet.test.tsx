@@ -1,10 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { makeAppState } from '../../test/appStateHarness';
 import { aCharacterFor, deferred, FakeTovelApi } from '../../test/FakeTovelApi';
 import { renderWithApp } from '../../test/appHosts';
 import { ApiException } from '../services/ApiException';
 import { ChatSexualitySheet } from './ChatSexualitySheet';
+
+// The sheet asks the service on its first frame; the fake clock draws that frame when a test waits.
+jest.useFakeTimers();
 
 const character = aCharacterFor('c1', { name: 'Mira', sexuality: 'Gay' });
 
@@ -17,8 +20,14 @@ async function openSheet(answer: () => Promise<Answer>) {
   const { state } = await makeAppState({ api });
   const onClose = jest.fn();
   renderWithApp(<ChatSexualitySheet character={character} isOpen onClose={onClose} />, state);
-  await act(async () => {});
   return { api, onClose };
+}
+
+/** Opens the sheet and waits until its load has answered: "Save" replaces the spinner then. */
+async function openLoadedSheet(answer: () => Promise<Answer>) {
+  const opened = await openSheet(answer);
+  expect(await screen.findByText('Save')).toBeTruthy();
+  return opened;
 }
 
 const chip = (label: string) => screen.getByRole('button', { name: label });
@@ -32,7 +41,8 @@ async function save() {
 describe('ChatSexualitySheet', () => {
   it("shows a spinner, then the author's choice and the chat's own one selected", async () => {
     const answer = deferred<Answer>();
-    await openSheet(() => answer.promise);
+    const { api } = await openSheet(() => answer.promise);
+    await waitFor(() => expect(api.chatSexuality).toHaveBeenCalled());
     expect(screen.queryByText('Save')).toBeNull();
 
     await act(async () => answer.resolve({ sexuality: 'Bisexual', defaultSexuality: 'Gay' }));
@@ -43,7 +53,7 @@ describe('ChatSexualitySheet', () => {
   });
 
   it('falls back to "Default" when the stored choice is no longer offered', async () => {
-    await openSheet(async () => ({ sexuality: 'Demisexual', defaultSexuality: 'Gay' }));
+    await openLoadedSheet(async () => ({ sexuality: 'Demisexual', defaultSexuality: 'Gay' }));
     expect(chip('Default (Gay)')).toBeSelected();
   });
 
@@ -51,7 +61,7 @@ describe('ChatSexualitySheet', () => {
     ['Bisexual', 'Bisexual', 'In your chat, Mira is now bisexual.'],
     ['Default (Gay)', undefined, "Mira is back to the author's choice in your chat."],
   ])('saving %s sends %s, closes and confirms', async (label, sent, confirmation) => {
-    const { api, onClose } = await openSheet(async () => ({
+    const { api, onClose } = await openLoadedSheet(async () => ({
       sexuality: 'Queer',
       defaultSexuality: 'Gay',
     }));
@@ -65,7 +75,7 @@ describe('ChatSexualitySheet', () => {
   });
 
   it('after a failed load still lets the user pick and save', async () => {
-    const { api } = await openSheet(async () => {
+    const { api } = await openLoadedSheet(async () => {
       throw new ApiException('Chat not found.', 404);
     });
 
@@ -78,7 +88,7 @@ describe('ChatSexualitySheet', () => {
   });
 
   it('keeps the sheet open with the error and the selection when saving fails', async () => {
-    const { api, onClose } = await openSheet(async () => ({ defaultSexuality: 'Gay' }));
+    const { api, onClose } = await openLoadedSheet(async () => ({ defaultSexuality: 'Gay' }));
     const answer = deferred<unknown>();
     api.setChatSexuality.mockReturnValueOnce(answer.promise);
 
