@@ -43,8 +43,9 @@ describe('ChangeEmailScreen', () => {
     const { api } = await showScreen();
     await reachStep1();
     fireEvent.press(button('Send a new code'));
-    await waitFor(() => expect(api.sendEmailChangeCode).toHaveBeenCalledTimes(2));
-    expect(screen.getByLabelText('6-digit code').props.value).toBe('');
+    // The field clears once the service has answered, a while after the request went out.
+    await waitFor(() => expect(screen.getByLabelText('6-digit code').props.value).toBe(''));
+    expect(api.sendEmailChangeCode).toHaveBeenCalledTimes(2);
 
     fireEvent.changeText(screen.getByLabelText('6-digit code'), '333333');
     fireEvent.press(button('Continue'));
