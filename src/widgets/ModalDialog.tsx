@@ -22,9 +22,12 @@ export function ModalDialog({ isVisible, onDismiss, label, style, children }: Mo
   useEffect(() => (isVisible ? onEscapeKey(onDismiss) : undefined), [isVisible, onDismiss]);
   // A portal mounted in the same commit as its host is handed over from the host's mount, which
   // redraws synchronously inside that commit and pulls every effect of the frame into its task
-  // (the app's first frame). A hidden dialog joins its host once that frame is committed.
+  // (the app's first frame). A hidden dialog joins its host on the frame after.
   const [isHosted, setIsHosted] = useState(isVisible);
-  useEffect(() => setIsHosted(true), []);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setIsHosted(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   if (!isVisible && !isHosted) return null;
   return (
     <Portal>
