@@ -81,7 +81,9 @@ describe('HomeShell', () => {
     const { unmount } = renderInApp(<HomeShell initialIndex={0} />, new FakeAppState());
 
     // Gone after the first frame, before the work that waits for the timer after it.
-    for (const callback of frames) callback(0);
+    act(() => {
+      for (const callback of frames) callback(0);
+    });
     unmount();
     jest.runAllTimers();
 
