@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { shownText, signIn, testPicture } from './characters/helpers';
+import { dialogGone, shownText, signIn, testPicture } from './characters/helpers';
 import { ChatPage } from './conversations/helpers';
 import { expect, test } from './fixtures';
 
@@ -147,6 +147,7 @@ test('signing out asks first, then shows the sign-in screen', async ({ page, ser
   await expect(question).toBeVisible();
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
   await expect(question).toHaveCount(0);
+  await dialogGone(page);
   await expect(page).toHaveURL(/\/you$/);
 
   await button(page, 'Sign out').click();

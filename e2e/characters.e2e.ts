@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import {
   chatWith,
+  dialogGone,
   field,
   fillTexts,
   pick,
@@ -161,6 +162,7 @@ test.describe('the user’s own character', () => {
     await snapshot('characters-delete-dialog');
     await page.getByRole('button', { name: 'Cancel', exact: true }).click();
     await expect(question).toBeHidden();
+    await dialogGone(page);
     await expect(shownText(page, 'Biscuit')).toBeVisible();
 
     await page.getByRole('button', { name: 'More' }).click();

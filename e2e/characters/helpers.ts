@@ -151,3 +151,11 @@ function chunk(type: string, data: Buffer): Buffer {
 export function shownText(page: Page, text: string | RegExp): Locator {
   return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
 }
+
+/**
+ * Waits until a closed dialog has faded out entirely. Asked again before then, it still runs its
+ * fade-out to the end, is taken off the page and comes back afresh: a click in between is lost.
+ */
+export async function dialogGone(page: Page): Promise<void> {
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
