@@ -59,6 +59,17 @@ async function slowLine(page: Page): Promise<void> {
   });
 }
 
+/** Resolves once the animations running on the page have ended (the sheet's slide-in among them). */
+const animationsEnded = (page: Page) =>
+  page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+
 const installedApks = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('device.installedApks') ?? '[]'));
 
@@ -73,6 +84,8 @@ test('the home shell offers a newer build, which downloads with progress and ins
   await expect(page.getByText('Faster chats.')).toBeVisible();
   await snapshot('updates-offered');
 
+  // Measured where the sheet comes to rest: it slides up when it opens.
+  await animationsEnded(page);
   const offeredTop = (await sheet.boundingBox())?.y;
   await slowLine(page);
   await page.getByRole('button', { name: 'Update now' }).click();
