@@ -154,6 +154,8 @@ describe('PlusScreen', () => {
 
       fireEvent.press(checkAgain);
       await waitFor(() => expect(api.me).toHaveBeenCalledTimes(1));
+      // The failed check lands before the page is read.
+      await act(async () => undefined);
       expect(screen.getByText('More of everything you love about Tovel.')).toBeTruthy();
       expect(screen.queryByText(failure.message)).toBeNull();
       // The check can be asked for again.

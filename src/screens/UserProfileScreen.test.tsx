@@ -117,6 +117,8 @@ describe('UserProfileScreen', () => {
 
     fireEvent.press(button('Edit profile'));
     await waitFor(() => expect(api.userProfile).toHaveBeenCalledTimes(2));
+    // The failed reload lands before the page is read.
+    await act(async () => undefined);
     expect(screen.getByText('Writes lighthouse stories.')).toBeTruthy();
     expect(screen.queryByText(ApiException.unreachableMessage)).toBeNull();
   });
