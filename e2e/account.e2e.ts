@@ -156,3 +156,29 @@ test('signing out asks first, then shows the sign-in screen', async ({ page, ser
   await page.getByRole('button', { name: 'Sign out', exact: true }).last().click();
   await expect(page.getByLabel('Email', { exact: true })).toBeVisible();
 });
+
+test('a confirmation asked for again while it fades out stays, and takes the tap', async ({
+  page,
+  service,
+}) => {
+  await page.clock.install();
+  await signIn(page, service);
+  await openAccount(page);
+
+  await button(page, 'Sign out').click();
+  const question = page.getByRole('heading', { name: 'Sign out?' });
+  await expect(question).toBeVisible();
+  // The page's clock stands still from here on, so the fade-out is caught half-way.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  const fading = await page.getByRole('dialog').elementHandle();
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await page.clock.runFor(100);
+  await button(page, 'Sign out').click();
+  await page.clock.runFor(1000);
+  expect(await fading!.evaluate((node) => node.isConnected)).toBe(true);
+  await page.clock.resume();
+
+  await expect(question).toBeVisible();
+  await page.getByRole('button', { name: 'Sign out', exact: true }).last().click();
+  await expect(page.getByLabel('Email', { exact: true })).toBeVisible();
+});
