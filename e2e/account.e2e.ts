@@ -168,7 +168,8 @@ test('a confirmation asked for again while it fades out stays, and takes the tap
   await button(page, 'Sign out').click();
   const question = page.getByRole('heading', { name: 'Sign out?' });
   await expect(question).toBeVisible();
-  // The page's clock stands still from here on, so the fade-out is caught half-way.
+  // From here the page's clock moves only when told: the dialog is asked for again 100 ms into
+  // its fade-out, and must still be the same dialog once that fade-out would have ended.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   const fading = await page.getByRole('dialog').elementHandle();
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
