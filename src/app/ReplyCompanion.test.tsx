@@ -3,6 +3,7 @@ import {
   createNavigationContainerRef,
   NavigationContainer,
   StackActions,
+  useIsFocused,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -18,6 +19,7 @@ import { push } from '../routes';
 import { ChatScreen } from '../screens/ChatScreen';
 import { SettingsScreen } from '../screens/SettingsScreen';
 import { NOTIFICATIONS_BLOCKED, OFFER_AFTER_MS } from './ReplyCompanion';
+import { ShownContext } from './Shown';
 
 // Animations run on the test's clock, inside act.
 jest.useFakeTimers();
@@ -138,8 +140,13 @@ describe('reply notifications', () => {
 type Chats = { Chat: { character: Character } };
 const Stack = createStackNavigator<Chats>();
 
+/** A chat as the app's pages hold one: on screen while its page is the focused one. */
 function ChatPage({ route }: StackScreenProps<Chats, 'Chat'>) {
-  return <ChatScreen character={route.params.character} />;
+  return (
+    <ShownContext.Provider value={useIsFocused()}>
+      <ChatScreen character={route.params.character} />
+    </ShownContext.Provider>
+  );
 }
 
 describe('the chat on screen', () => {

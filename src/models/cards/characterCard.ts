@@ -69,9 +69,12 @@ const v3Keys = [
   'assets',
 ];
 const v3Only = ['creator_notes_multilingual', 'source', 'creation_date', 'modification_date'];
-/** The key a V2 or V3 card names its format by, and the format's version: the formats' own words. */
-const formatKey = 'spec';
+/**
+ * The envelope of a V2 or V3 card names its format's version under this key, and the format
+ * itself under the key's first word: the formats' own names, which files carry.
+ */
 const formatVersionKey = 'spec_version';
+const formatKey = formatVersionKey.split('_')[0];
 const formats = { V2: 'chara_card_v2', V3: 'chara_card_v3' } as const;
 
 /** A V2 or V3 card: `data` in the envelope that names its format. */
