@@ -70,15 +70,20 @@ export const CharacterArt = memo(function CharacterArt({
 
 // Lists hand over a fresh record on every refresh; only the fields drawn matter.
 function isSameArt(before: CharacterArtProps, after: CharacterArtProps): boolean {
-  const [was, is] = [before.character, after.character];
+  return (
+    isSameLook(before.character, after.character) &&
+    before.letterScale === after.letterScale &&
+    before.showFlag === after.showFlag &&
+    before.size === after.size
+  );
+}
+
+function isSameLook(was: CharacterLook, is: CharacterLook): boolean {
   return (
     was.id === is.id &&
     was.name === is.name &&
     was.portraitUrl === is.portraitUrl &&
-    was.sexuality === is.sexuality &&
-    before.letterScale === after.letterScale &&
-    before.showFlag === after.showFlag &&
-    before.size === after.size
+    was.sexuality === is.sexuality
   );
 }
 
@@ -197,9 +202,16 @@ export type CharacterAvatarProps = {
   readonly size: number;
 };
 
-/** The round, outlined picture of a character, for lists and chats. */
-export function CharacterAvatar({ character, size }: CharacterAvatarProps) {
+/**
+ * The round, outlined picture of a character, for lists and chats. The outline's own box
+ * clips the picture: one view fewer than framing a whole CharacterArt, in every chat row.
+ */
+export const CharacterAvatar = memo(function CharacterAvatar({
+  character,
+  size,
+}: CharacterAvatarProps) {
   const colors = useColors();
+  const inner = Math.max(0, size - 2);
   return (
     <View
       style={[
@@ -207,14 +219,17 @@ export function CharacterAvatar({ character, size }: CharacterAvatarProps) {
         { width: size, height: size, borderRadius: size / 2, borderColor: colors.border },
       ]}
     >
-      <CharacterArt
+      <PortraitOrPattern
         character={character}
         letterScale={0.42}
-        showFlag={false}
-        size={Math.max(0, size - 2)}
+        area={{ width: inner, height: inner }}
       />
     </View>
   );
+}, isSameAvatar);
+
+function isSameAvatar(before: CharacterAvatarProps, after: CharacterAvatarProps): boolean {
+  return isSameLook(before.character, after.character) && before.size === after.size;
 }
 
 const styles = StyleSheet.create({

@@ -11,7 +11,7 @@ import { Icon, Menu } from 'react-native-paper';
 
 import type { Character } from '../../models/character';
 import type { Message } from '../../models/message';
-import { manrope, useColors, useTovelComponents, type FontWeight } from '../../theme';
+import { manrope, useColors, useTovelComponents } from '../../theme';
 import { CharacterAvatar } from '../../widgets/CharacterArt';
 import { RoleplayText } from '../../widgets/RoleplayText';
 import { spokenLabel } from '../../widgets/spokenForm';
@@ -44,31 +44,34 @@ export const CharacterBubble = memo(function CharacterBubble({
   onReadAloud,
 }: CharacterBubbleProps) {
   const colors = useColors();
-  const { menu } = useTovelComponents();
   const { width } = useWindowDimensions();
-  const [menuPoint, setMenuPoint] = useState<PagePoint | null>(null);
-  const closeMenu = () => setMenuPoint(null);
-  const openMenuAtPress = (event: GestureResponderEvent) =>
-    setMenuPoint({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY });
+  const menu = useBubbleMenu();
   const label = useMemo(
     () => spokenLabel(character.name, message.text, 'says'),
     [character.name, message.text],
+  );
+  // The same element while the row is recycled for other lines: React skips it.
+  const name = useMemo(
+    () => (
+      // The bubble's label names the speaker already.
+      <Text
+        aria-hidden
+        style={[styles.name, { color: colors.secondaryText, fontSize: 12.5 * textScale }]}
+      >
+        {character.name}
+      </Text>
+    ),
+    [character.name, colors.secondaryText, textScale],
   );
 
   return (
     <View style={styles.row}>
       <CharacterAvatar character={character} size={30} />
       <View style={styles.column}>
-        {/* The bubble's label names the speaker already. */}
-        <Text
-          aria-hidden
-          style={[styles.name, { color: colors.secondaryText, fontSize: 12.5 * textScale }]}
-        >
-          {character.name}
-        </Text>
+        {name}
         <Pressable
-          onLongPress={openMenuAtPress}
-          {...inputHabits.secondaryClick(setMenuPoint)}
+          onLongPress={menu.openAtPress}
+          {...inputHabits.secondaryClick(menu.open)}
           accessible
           accessibilityLabel={label}
           accessibilityHint="Long press for options"
@@ -80,7 +83,7 @@ export const CharacterBubble = memo(function CharacterBubble({
         >
           <RoleplayText
             text={message.text}
-            style={bubbleText(textScale, colors.foreground, 400)}
+            style={[styles.characterText, bubbleText(textScale, colors.foreground)]}
             actionColor={colors.secondaryText}
           />
         </Pressable>
@@ -103,38 +106,16 @@ export const CharacterBubble = memo(function CharacterBubble({
           </Pressable>
         )}
       </View>
-      {/* Mounted only while open: a long chat would otherwise hold a menu per bubble, and a menu
-          left mounted runs a closing animation whose end swallows a reopening in its first
-          quarter second. */}
-      {menuPoint !== null && (
-        <Menu visible onDismiss={closeMenu} anchor={menuPoint} contentStyle={menu.contentStyle}>
-          {onRewind && (
-            <Menu.Item
-              leadingIcon="history"
-              title="Rewind to here"
-              onPress={() => {
-                closeMenu();
-                onRewind();
-              }}
-            />
-          )}
-          <Menu.Item
-            leadingIcon="volume-high"
-            title="Read aloud"
-            onPress={() => {
-              closeMenu();
-              onReadAloud(message);
-            }}
-          />
-          <Menu.Item
-            leadingIcon="content-copy"
-            title="Copy"
-            onPress={() => {
-              closeMenu();
-              onCopy(message.text);
-            }}
-          />
-        </Menu>
+      {menu.point !== null && (
+        <BubbleMenu
+          point={menu.point}
+          onDismiss={menu.close}
+          choices={[
+            ...(onRewind ? [{ icon: 'history', title: 'Rewind to here', choose: onRewind }] : []),
+            { icon: 'volume-high', title: 'Read aloud', choose: () => onReadAloud(message) },
+            { icon: 'content-copy', title: 'Copy', choose: () => onCopy(message.text) },
+          ]}
+        />
       )}
     </View>
   );
@@ -155,33 +136,29 @@ export const UserBubble = memo(function UserBubble({
   onDiscard,
 }: UserBubbleProps) {
   const colors = useColors();
-  const { menu } = useTovelComponents();
   const { width } = useWindowDimensions();
-  const [menuPoint, setMenuPoint] = useState<PagePoint | null>(null);
-  const closeMenu = () => setMenuPoint(null);
-  const openMenuAtPress = (event: GestureResponderEvent) =>
-    setMenuPoint({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY });
+  const menu = useBubbleMenu();
   const label = useMemo(() => spokenLabel('You', message.text, 'said'), [message.text]);
   const bubbleStyle = [
     styles.bubble,
     styles.userBubble,
-    {
-      backgroundColor: colors.foreground,
-      maxWidth: width * BUBBLE_WIDTH_SHARE,
-      opacity: message.failed ? 0.5 : 1,
-    },
+    message.failed && styles.undelivered,
+    { backgroundColor: colors.foreground, maxWidth: width * BUBBLE_WIDTH_SHARE },
   ];
   const text = (
-    <RoleplayText text={message.text} style={bubbleText(textScale, colors.background, 500)} />
+    <RoleplayText
+      text={message.text}
+      style={[styles.userText, bubbleText(textScale, colors.background)]}
+    />
   );
   return (
     <View style={[styles.row, styles.userRow]}>
       {message.failed ? (
         // Only an undelivered line has a menu: a tap, a long press or a right click opens it.
         <Pressable
-          onPress={openMenuAtPress}
-          onLongPress={openMenuAtPress}
-          {...inputHabits.secondaryClick(setMenuPoint)}
+          onPress={menu.openAtPress}
+          onLongPress={menu.openAtPress}
+          {...inputHabits.secondaryClick(menu.open)}
           accessibilityRole="button"
           accessibilityLabel={`${label}, not sent`}
           accessibilityHint="Opens Retry and Delete"
@@ -194,33 +171,70 @@ export const UserBubble = memo(function UserBubble({
           {text}
         </View>
       )}
-      {menuPoint !== null && (
-        <Menu visible onDismiss={closeMenu} anchor={menuPoint} contentStyle={menu.contentStyle}>
-          <Menu.Item
-            leadingIcon="refresh"
-            title="Retry"
-            onPress={() => {
-              closeMenu();
-              onRetry(message);
-            }}
-          />
-          <Menu.Item
-            leadingIcon="delete-outline"
-            title="Delete"
-            onPress={() => {
-              closeMenu();
-              onDiscard(message);
-            }}
-          />
-        </Menu>
+      {menu.point !== null && (
+        <BubbleMenu
+          point={menu.point}
+          onDismiss={menu.close}
+          choices={[
+            { icon: 'refresh', title: 'Retry', choose: () => onRetry(message) },
+            { icon: 'delete-outline', title: 'Delete', choose: () => onDiscard(message) },
+          ]}
+        />
       )}
     </View>
   );
 });
 
-function bubbleText(textScale: number, color: string, weight: FontWeight) {
+function useBubbleMenu() {
+  const [point, open] = useState<PagePoint | null>(null);
+  return {
+    point,
+    open,
+    openAtPress: (event: GestureResponderEvent) =>
+      open({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY }),
+    close: () => open(null),
+  };
+}
+
+type MenuChoice = { readonly icon: string; readonly title: string; readonly choose: () => void };
+
+/**
+ * A bubble's menu, at the point pressed. Mounted only while open: a long chat would otherwise
+ * hold a menu per bubble, and a menu left mounted runs a closing animation whose end swallows
+ * a reopening in its first quarter second.
+ */
+function BubbleMenu({
+  point,
+  onDismiss,
+  choices,
+}: {
+  readonly point: PagePoint;
+  readonly onDismiss: () => void;
+  readonly choices: readonly MenuChoice[];
+}) {
+  const { menu } = useTovelComponents();
+  return (
+    <Menu visible onDismiss={onDismiss} anchor={point} contentStyle={menu.contentStyle}>
+      {choices.map(({ icon, title, choose }) => (
+        <Menu.Item
+          key={title}
+          leadingIcon={icon}
+          title={title}
+          onPress={() => {
+            onDismiss();
+            choose();
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+// Only what changes with the text size and the theme is inline: every inline property is
+// resolved again on each render of a row, the rest is a class made once.
+function bubbleText(textScale: number, color: string) {
   const fontSize = TEXT_SIZE * textScale;
-  return { fontSize, lineHeight: fontSize * LINE_HEIGHT, color, ...manrope(weight) };
+  return { fontSize, lineHeight: fontSize * LINE_HEIGHT, color };
 }
 
 export const bubbleStyles = StyleSheet.create({
@@ -233,9 +247,12 @@ const styles = StyleSheet.create({
   userRow: { justifyContent: 'flex-end' },
   column: { ...bubbleStyles.avatarGap, alignItems: 'flex-start', flexShrink: 1 },
   name: { ...manrope(700), marginBottom: 4 },
+  characterText: manrope(400),
+  userText: manrope(500),
   bubble: { paddingHorizontal: 14, paddingVertical: 11, borderRadius: 18 },
   characterBubble: { borderTopLeftRadius: 4 },
   userBubble: { borderTopRightRadius: 4 },
+  undelivered: { opacity: 0.5 },
   regenerate: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6 },
   regenerateLabel: manrope(400),
 });
