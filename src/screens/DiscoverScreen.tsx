@@ -1,10 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../widgets/MaterialIcons';
 import { memo, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../app/AppScope';
+import { useLaterTask } from '../app/useLaterTask';
 import type { Character } from '../models/character';
 import { openCharacter, push } from '../routes';
 import { manrope, useColors } from '../theme';
@@ -36,6 +37,8 @@ export function DiscoverScreen({ onCreate }: DiscoverScreenProps) {
 
   const characters = state.characters;
   const searching = isSearching(query, category);
+  // The lists are drawn a task after the search field and chips.
+  const areListsDue = useLaterTask();
   const featured = useMemo(
     () => characters.filter((character) => character.featured),
     [characters],
@@ -74,7 +77,7 @@ export function DiscoverScreen({ onCreate }: DiscoverScreenProps) {
       {top}
       <SearchField onQuery={setQuery} />
       <CategoryChips categories={state.creatorOptions.categories} onSelect={setCategory} />
-      {!searching && featured.length > 0 && (
+      {areListsDue && !searching && featured.length > 0 && (
         <>
           <SectionTitle title="Featured" />
           <FlatList
@@ -89,15 +92,17 @@ export function DiscoverScreen({ onCreate }: DiscoverScreenProps) {
           />
         </>
       )}
-      <SectionTitle title={searching ? `${shownCount(matched.length)} results` : 'For you'} />
-      {matched.length === 0 && (
+      {areListsDue && (
+        <SectionTitle title={searching ? `${shownCount(matched.length)} results` : 'For you'} />
+      )}
+      {areListsDue && matched.length === 0 && (
         <Text style={[styles.noMatches, { color: colors.secondaryText }]}>No characters found</Text>
       )}
     </View>
   );
   return (
     <FlatList
-      data={matched}
+      data={areListsDue ? matched : noCharacters}
       keyExtractor={(character) => character.id}
       renderItem={renderTile}
       ListHeaderComponent={listHead}
@@ -114,6 +119,8 @@ export function DiscoverScreen({ onCreate }: DiscoverScreenProps) {
     />
   );
 }
+
+const noCharacters: readonly Character[] = [];
 
 function renderTile({ item }: { readonly item: Character }) {
   return <CharacterTile character={item} onOpen={openCharacter} />;
