@@ -159,11 +159,32 @@ const SearchField = memo(function SearchField({
   const colors = useColors();
   const [query, setQuery] = useState('');
   useAfterPaint(query, onQuery);
+  // The same elements from one keystroke to the next, so that a keystroke renders the input alone.
+  const icon = useMemo(
+    () => <MaterialIcons name="search" size={22} color={colors.faintText} />,
+    [colors.faintText],
+  );
+  const clear = useMemo(
+    () => (
+      <Tooltip title="Clear search">
+        <Pressable
+          onPress={() => setQuery('')}
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          hitSlop={8}
+          style={styles.clear}
+        >
+          <MaterialIcons name="close" size={20} color={colors.secondaryText} />
+        </Pressable>
+      </Tooltip>
+    ),
+    [colors.secondaryText],
+  );
   return (
     <View
       style={[styles.search, { backgroundColor: colors.surfaceLow, borderColor: colors.border }]}
     >
-      <MaterialIcons name="search" size={22} color={colors.faintText} />
+      {icon}
       <TextInput
         value={query}
         onChangeText={setQuery}
@@ -174,19 +195,7 @@ const SearchField = memo(function SearchField({
         autoCorrect={false}
         style={[styles.searchInput, { color: colors.foreground }]}
       />
-      {query !== '' && (
-        <Tooltip title="Clear search">
-          <Pressable
-            onPress={() => setQuery('')}
-            accessibilityRole="button"
-            accessibilityLabel="Clear search"
-            hitSlop={8}
-            style={styles.clear}
-          >
-            <MaterialIcons name="close" size={20} color={colors.secondaryText} />
-          </Pressable>
-        </Tooltip>
-      )}
+      {query !== '' && clear}
     </View>
   );
 });
