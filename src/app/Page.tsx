@@ -5,7 +5,6 @@ import { View } from 'react-native';
 
 import { matchRoute, unknownRoute, type RootStackParamList, type RouteDescriptor } from '../routes';
 import { HomeShell } from '../screens/HomeShell';
-import { NotAvailableScreen } from '../screens/NotAvailableScreen';
 import { useColors } from '../theme';
 import { useAppState } from './AppScope';
 import { Gate } from './Gate';
@@ -34,6 +33,9 @@ const EditProfileScreen = lazyScreen(() =>
 );
 const FollowListScreen = lazyScreen(() =>
   import('../screens/deferredScreens').then((m) => m.FollowListScreen),
+);
+const NotAvailableScreen = lazyScreen(() =>
+  import('../screens/deferredScreens').then((m) => m.NotAvailableScreen),
 );
 const PersonaScreen = lazyScreen(() =>
   import('../screens/deferredScreens').then((m) => m.PersonaScreen),

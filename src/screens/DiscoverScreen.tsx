@@ -1,10 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../widgets/MaterialIcons';
 import { memo, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../app/AppScope';
+import { useLaterTask } from '../app/useLaterTask';
 import type { Character } from '../models/character';
 import { openCharacter, push } from '../routes';
 import { manrope, useColors } from '../theme';
@@ -15,8 +16,8 @@ import { Pill } from '../widgets/Pills';
 import { CharacterTile } from './discover/CharacterTile';
 import { EmptyDiscover } from './discover/EmptyDiscover';
 import { FeaturedCard } from './discover/FeaturedCard';
-import { isSearching, matches } from './discover/matching';
-import { useValueAfterPaint } from './discover/useValueAfterPaint';
+import { isSearching, narrowingSearch } from './discover/matching';
+import { useAfterPaint } from './discover/useAfterPaint';
 import { shownCount } from '../widgets/formats';
 
 type DiscoverScreenProps = {
@@ -29,25 +30,25 @@ export function DiscoverScreen({ onCreate }: DiscoverScreenProps) {
   const state = useAppState();
   const colors = useColors();
   const insets = useSafeAreaInsets();
+  // What the grid shows: the field and the chips answer on their own frame and hand their
+  // value on once it is painted.
   const [query, setQuery] = useState('');
   const [category, setCategory] = useState<string>();
 
   const characters = state.characters;
-  // The field and the chips answer on the keystroke's frame; the grid follows in a later one.
-  const shownQuery = useValueAfterPaint(query);
-  const shownCategory = useValueAfterPaint(category);
-  const searching = isSearching(shownQuery, shownCategory);
+  const searching = isSearching(query, category);
+  // The lists are drawn a task after the search field and chips.
+  const areListsDue = useLaterTask();
   const featured = useMemo(
     () => characters.filter((character) => character.featured),
     [characters],
   );
+  // Typing further looks again only among what the last search found.
+  const [find] = useState(() => narrowingSearch<Character>());
   // Not searching, every character matches: the same list keeps every tile as it was.
   const matched = useMemo(
-    () =>
-      searching
-        ? characters.filter((character) => matches(character, shownQuery, shownCategory))
-        : characters,
-    [characters, searching, shownQuery, shownCategory],
+    () => (searching ? find(characters, query, category) : characters),
+    [find, characters, searching, query, category],
   );
 
   const top = (
@@ -74,13 +75,9 @@ export function DiscoverScreen({ onCreate }: DiscoverScreenProps) {
   const listHead = (
     <View>
       {top}
-      <SearchField query={query} onChange={setQuery} />
-      <CategoryChips
-        categories={state.creatorOptions.categories}
-        selected={category}
-        onSelect={setCategory}
-      />
-      {!searching && featured.length > 0 && (
+      <SearchField onQuery={setQuery} />
+      <CategoryChips categories={state.creatorOptions.categories} onSelect={setCategory} />
+      {areListsDue && !searching && featured.length > 0 && (
         <>
           <SectionTitle title="Featured" />
           <FlatList
@@ -95,15 +92,17 @@ export function DiscoverScreen({ onCreate }: DiscoverScreenProps) {
           />
         </>
       )}
-      <SectionTitle title={searching ? `${shownCount(matched.length)} results` : 'For you'} />
-      {matched.length === 0 && (
+      {areListsDue && (
+        <SectionTitle title={searching ? `${shownCount(matched.length)} results` : 'For you'} />
+      )}
+      {areListsDue && matched.length === 0 && (
         <Text style={[styles.noMatches, { color: colors.secondaryText }]}>No characters found</Text>
       )}
     </View>
   );
   return (
     <FlatList
-      data={matched}
+      data={areListsDue ? matched : noCharacters}
       keyExtractor={(character) => character.id}
       renderItem={renderTile}
       ListHeaderComponent={listHead}
@@ -121,6 +120,8 @@ export function DiscoverScreen({ onCreate }: DiscoverScreenProps) {
   );
 }
 
+const noCharacters: readonly Character[] = [];
+
 function renderTile({ item }: { readonly item: Character }) {
   return <CharacterTile character={item} onOpen={openCharacter} />;
 }
@@ -129,7 +130,7 @@ function renderFeaturedCard({ item }: { readonly item: Character }) {
   return <FeaturedCard character={item} onOpen={openCharacter} />;
 }
 
-// Memoised: a keystroke in the search field rebuilds the screen but changes neither of these.
+// Memoised: the grid's update after a search changes none of these.
 const Header = memo(function Header() {
   const state = useAppState();
   const name = state.account?.name ?? state.persona.name;
@@ -150,14 +151,14 @@ const Header = memo(function Header() {
   );
 });
 
-function SearchField({
-  query,
-  onChange,
+const SearchField = memo(function SearchField({
+  onQuery,
 }: {
-  readonly query: string;
-  readonly onChange: (query: string) => void;
+  readonly onQuery: (query: string) => void;
 }) {
   const colors = useColors();
+  const [query, setQuery] = useState('');
+  useAfterPaint(query, onQuery);
   return (
     <View
       style={[styles.search, { backgroundColor: colors.surfaceLow, borderColor: colors.border }]}
@@ -165,7 +166,7 @@ function SearchField({
       <MaterialIcons name="search" size={22} color={colors.faintText} />
       <TextInput
         value={query}
-        onChangeText={onChange}
+        onChangeText={setQuery}
         placeholder="Search characters"
         placeholderTextColor={colors.faintText}
         accessibilityLabel="Search characters"
@@ -176,7 +177,7 @@ function SearchField({
       {query !== '' && (
         <Tooltip title="Clear search">
           <Pressable
-            onPress={() => onChange('')}
+            onPress={() => setQuery('')}
             accessibilityRole="button"
             accessibilityLabel="Clear search"
             hitSlop={8}
@@ -188,19 +189,16 @@ function SearchField({
       )}
     </View>
   );
-}
+});
 
 type CategoryChipsProps = {
   readonly categories: readonly string[];
-  readonly selected: string | undefined;
   readonly onSelect: (category: string | undefined) => void;
 };
 
-const CategoryChips = memo(function CategoryChips({
-  categories,
-  selected,
-  onSelect,
-}: CategoryChipsProps) {
+const CategoryChips = memo(function CategoryChips({ categories, onSelect }: CategoryChipsProps) {
+  const [selected, setSelected] = useState<string>();
+  useAfterPaint(selected, onSelect);
   return (
     <ScrollView
       horizontal
@@ -212,7 +210,7 @@ const CategoryChips = memo(function CategoryChips({
         label="All"
         fontSize={13}
         isSelected={selected === undefined}
-        onPress={() => onSelect(undefined)}
+        onPress={() => setSelected(undefined)}
       />
       {categories.map((category) => (
         <Pill
@@ -221,7 +219,7 @@ const CategoryChips = memo(function CategoryChips({
           fontSize={13}
           isSelected={category === selected}
           // A second tap on the selected chip goes back to "All".
-          onPress={() => onSelect(category === selected ? undefined : category)}
+          onPress={() => setSelected(category === selected ? undefined : category)}
         />
       ))}
     </ScrollView>

@@ -9,6 +9,7 @@ export { ChatsScreen } from './ChatsScreen';
 export { CreateScreen } from './CreateScreen';
 export { EditProfileScreen } from './EditProfileScreen';
 export { FollowListScreen } from './FollowListScreen';
+export { NotAvailableScreen } from './NotAvailableScreen';
 export { PersonaScreen } from './PersonaScreen';
 export { PlusScreen } from './PlusScreen';
 export { SettingsScreen } from './SettingsScreen';

@@ -1,6 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
-
 import { FormatError } from '../models/FormatError';
 import { isLoopbackHttp } from '../models/url';
 import type { Files } from '../platform/files/types';
@@ -177,6 +174,8 @@ export class TovelUpdater {
     controller: AbortController,
     onProgress: (fraction: number) => void,
   ): Promise<VerifiedPackage> {
+    // The hashing code loads with the first download, not with the app.
+    const { packageDigest } = await import('./packageDigest');
     const response = await this.client.send({
       method: 'GET',
       url: update.url,
@@ -189,7 +188,7 @@ export class TovelUpdater {
     }
     const total = contentLength(response.headers) ?? update.size;
     const file = await this.files.openForWriting(path);
-    const digest = sha256.create();
+    const digest = packageDigest();
     let received = 0;
     try {
       for await (const chunk of response.chunks()) {
@@ -206,7 +205,7 @@ export class TovelUpdater {
       throw error;
     }
     await file.close();
-    if (bytesToHex(digest.digest()) !== update.sha256.toLowerCase()) {
+    if (digest.hex() !== update.sha256.toLowerCase()) {
       await this.files.delete(path);
       throw new UpdateDownloadError(DOWNLOAD_DAMAGED);
     }
