@@ -16,7 +16,7 @@ import { Pill } from '../widgets/Pills';
 import { CharacterTile } from './discover/CharacterTile';
 import { EmptyDiscover } from './discover/EmptyDiscover';
 import { FeaturedCard } from './discover/FeaturedCard';
-import { isSearching, matches } from './discover/matching';
+import { isSearching, narrowingSearch } from './discover/matching';
 import { useAfterPaint } from './discover/useAfterPaint';
 import { shownCount } from '../widgets/formats';
 
@@ -43,13 +43,12 @@ export function DiscoverScreen({ onCreate }: DiscoverScreenProps) {
     () => characters.filter((character) => character.featured),
     [characters],
   );
+  // Typing further looks again only among what the last search found.
+  const [find] = useState(() => narrowingSearch<Character>());
   // Not searching, every character matches: the same list keeps every tile as it was.
   const matched = useMemo(
-    () =>
-      searching
-        ? characters.filter((character) => matches(character, query, category))
-        : characters,
-    [characters, searching, query, category],
+    () => (searching ? find(characters, query, category) : characters),
+    [find, characters, searching, query, category],
   );
 
   const top = (

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { memo, useId, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { LayoutChangeEvent } from 'react-native';
+import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 import Svg, { LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import type { Character } from '../models/character';
@@ -200,6 +200,8 @@ export type CharacterAvatarProps = {
   readonly character: CharacterLook;
   /** The diameter. */
   readonly size: number;
+  /** Where it sits in its parent. */
+  readonly style?: StyleProp<ViewStyle>;
 };
 
 /**
@@ -209,6 +211,7 @@ export type CharacterAvatarProps = {
 export const CharacterAvatar = memo(function CharacterAvatar({
   character,
   size,
+  style,
 }: CharacterAvatarProps) {
   const colors = useColors();
   const inner = Math.max(0, size - 2);
@@ -217,6 +220,7 @@ export const CharacterAvatar = memo(function CharacterAvatar({
       style={[
         styles.avatar,
         { width: size, height: size, borderRadius: size / 2, borderColor: colors.border },
+        style,
       ]}
     >
       <PortraitOrPattern
@@ -229,7 +233,11 @@ export const CharacterAvatar = memo(function CharacterAvatar({
 }, isSameAvatar);
 
 function isSameAvatar(before: CharacterAvatarProps, after: CharacterAvatarProps): boolean {
-  return isSameLook(before.character, after.character) && before.size === after.size;
+  return (
+    isSameLook(before.character, after.character) &&
+    before.size === after.size &&
+    before.style === after.style
+  );
 }
 
 const styles = StyleSheet.create({

@@ -65,47 +65,45 @@ export const CharacterBubble = memo(function CharacterBubble({
   );
 
   return (
-    <View style={styles.row}>
-      <CharacterAvatar character={character} size={30} />
-      <View style={styles.column}>
-        {name}
+    <View style={styles.characterRow}>
+      <CharacterAvatar character={character} size={AVATAR_SIZE} style={styles.avatar} />
+      {name}
+      <Pressable
+        onLongPress={menu.openAtPress}
+        {...inputHabits.secondaryClick(menu.open)}
+        accessible
+        accessibilityLabel={label}
+        accessibilityHint="Long press for options"
+        style={[
+          styles.bubble,
+          styles.characterBubble,
+          { backgroundColor: colors.surfaceHigh, maxWidth: width * BUBBLE_WIDTH_SHARE },
+        ]}
+      >
+        <RoleplayText
+          text={message.text}
+          style={[styles.characterText, bubbleText(textScale, colors.foreground)]}
+          actionColor={colors.secondaryText}
+        />
+      </Pressable>
+      {onRegenerate && (
         <Pressable
-          onLongPress={menu.openAtPress}
-          {...inputHabits.secondaryClick(menu.open)}
-          accessible
-          accessibilityLabel={label}
-          accessibilityHint="Long press for options"
-          style={[
-            styles.bubble,
-            styles.characterBubble,
-            { backgroundColor: colors.surfaceHigh, maxWidth: width * BUBBLE_WIDTH_SHARE },
-          ]}
+          onPress={onRegenerate}
+          accessibilityRole="button"
+          style={styles.regenerate}
+          hitSlop={6}
         >
-          <RoleplayText
-            text={message.text}
-            style={[styles.characterText, bubbleText(textScale, colors.foreground)]}
-            actionColor={colors.secondaryText}
-          />
-        </Pressable>
-        {onRegenerate && (
-          <Pressable
-            onPress={onRegenerate}
-            accessibilityRole="button"
-            style={styles.regenerate}
-            hitSlop={6}
+          <Icon source="refresh" size={16} color={colors.faintText} />
+          <Text
+            style={[
+              styles.regenerateLabel,
+              { color: colors.faintText, fontSize: 12.5 * textScale },
+            ]}
           >
-            <Icon source="refresh" size={16} color={colors.faintText} />
-            <Text
-              style={[
-                styles.regenerateLabel,
-                { color: colors.faintText, fontSize: 12.5 * textScale },
-              ]}
-            >
-              Regenerate
-            </Text>
-          </Pressable>
-        )}
-      </View>
+            Regenerate
+          </Text>
+        </Pressable>
+      )}
       {menu.point !== null && (
         <BubbleMenu
           point={menu.point}
@@ -151,8 +149,9 @@ export const UserBubble = memo(function UserBubble({
       style={[styles.userText, bubbleText(textScale, colors.background)]}
     />
   );
+  // The bubble is the row itself: a user's line has no avatar or name beside it.
   return (
-    <View style={[styles.row, styles.userRow]}>
+    <>
       {message.failed ? (
         // Only an undelivered line has a menu: a tap, a long press or a right click opens it.
         <Pressable
@@ -181,7 +180,7 @@ export const UserBubble = memo(function UserBubble({
           ]}
         />
       )}
-    </View>
+    </>
   );
 });
 
@@ -237,21 +236,30 @@ function bubbleText(textScale: number, color: string) {
   return { fontSize, lineHeight: fontSize * LINE_HEIGHT, color };
 }
 
+export const AVATAR_SIZE = 30;
+const AVATAR_GAP = 10;
+const ROW_GAP = 6;
+
 export const bubbleStyles = StyleSheet.create({
-  row: { flexDirection: 'row', marginVertical: 6 },
-  avatarGap: { marginLeft: 10 },
+  row: { flexDirection: 'row', marginVertical: ROW_GAP },
+  avatarGap: { marginLeft: AVATAR_GAP },
 });
 
+// A character's row is one column beside its avatar, which sits in the row's padding: no
+// view of its own for the column, in every row of a chat.
 const styles = StyleSheet.create({
-  row: bubbleStyles.row,
-  userRow: { justifyContent: 'flex-end' },
-  column: { ...bubbleStyles.avatarGap, alignItems: 'flex-start', flexShrink: 1 },
+  characterRow: {
+    marginVertical: ROW_GAP,
+    paddingLeft: AVATAR_SIZE + AVATAR_GAP,
+    alignItems: 'flex-start',
+  },
+  avatar: { position: 'absolute', left: 0, top: 0 },
   name: { ...manrope(700), marginBottom: 4 },
   characterText: manrope(400),
   userText: manrope(500),
   bubble: { paddingHorizontal: 14, paddingVertical: 11, borderRadius: 18 },
   characterBubble: { borderTopLeftRadius: 4 },
-  userBubble: { borderTopRightRadius: 4 },
+  userBubble: { borderTopRightRadius: 4, alignSelf: 'flex-end', marginVertical: ROW_GAP },
   undelivered: { opacity: 0.5 },
   regenerate: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6 },
   regenerateLabel: manrope(400),

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import type { Character } from '../../models/character';
-import type { ChatRow } from './chatRows';
+import { keepSameRows, type ChatRow } from './chatRows';
 import { ChatRowView, type ChatRowActions } from './ChatRowView';
 import { JumpToNewest } from './JumpToNewest';
 
@@ -34,6 +34,7 @@ export function MessageList({
   sendCount,
 }: MessageListProps) {
   const list = useRef<FlashListRef<ChatRow>>(null);
+  const shownRows = useKeptRows(rows);
   const [isAwayFromNewest, setAwayFromNewest] = useState(false);
   // The chat's length when the newest line left the screen; what came after it is new.
   const [seenCount, setSeenCount] = useState(messageCount);
@@ -71,7 +72,7 @@ export function MessageList({
     <View style={styles.fill}>
       <FlashList
         ref={list}
-        data={rows}
+        data={shownRows}
         keyExtractor={rowKey}
         getItemType={rowType}
         renderItem={renderRow}
@@ -89,6 +90,15 @@ export function MessageList({
       {isAwayFromNewest && <JumpToNewest newCount={newCount} onPress={() => goToNewest(true)} />}
     </View>
   );
+}
+
+/** `rows` with the objects of the rows that did not change since the previous render. */
+function useKeptRows(rows: readonly ChatRow[]): readonly ChatRow[] {
+  const [kept, setKept] = useState({ from: rows, rows });
+  if (kept.from === rows) return kept.rows;
+  const next = { from: rows, rows: keepSameRows(kept.rows, rows) };
+  setKept(next);
+  return next.rows;
 }
 
 const rowKey = (row: ChatRow) => row.key;

@@ -1,5 +1,12 @@
 import { Message } from '../../models/message';
-import { chatView, isSameRow, rewindCount, rewindText, type ChatRow } from './chatRows';
+import {
+  chatView,
+  isSameRow,
+  keepSameRows,
+  rewindCount,
+  rewindText,
+  type ChatRow,
+} from './chatRows';
 
 const greeting = new Message({ text: '*waves* Hi!', fromUser: false, sentAt: new Date(0) });
 const userLine = new Message({ text: 'Hello', fromUser: true });
@@ -162,6 +169,29 @@ describe('isSameRow', () => {
     const [idle, typing] = [view([greeting, reply, reply]), view([greeting, reply, reply], true)];
     const greetingRow = (rows: readonly ChatRow[]) => rows.find((row) => row.key === 'message-0');
     expect(isSameRow(greetingRow(idle)!, greetingRow(typing)!)).toBe(false);
+  });
+});
+
+describe('keepSameRows', () => {
+  const view = (messages: readonly Message[], isTyping = false) =>
+    chatView({ messages, isTyping, isLoadingHistory: false, now: new Date() }).rows;
+
+  it('keeps the earlier object of every row that draws the same, and only of those', () => {
+    const before = view([greeting, userLine, reply]);
+    const after = keepSameRows(before, view([greeting, userLine, reply, userLine], true));
+
+    const keptKeys = after.filter((row) => before.includes(row)).map((row) => row.key);
+    // The reply lost "Regenerate" and every line its rewind item while the answer is pending.
+    expect(keptKeys).toEqual(['header', expect.stringMatching(/^day-/), 'message-1']);
+    expect(after.map((row) => row.key)).toEqual([
+      'header',
+      expect.stringMatching(/^day-/),
+      'message-0',
+      'message-1',
+      'message-2',
+      'message-3',
+      'typing',
+    ]);
   });
 });
 

@@ -117,6 +117,21 @@ export function isSameRow(a: ChatRow, b: ChatRow): boolean {
   }
 }
 
+/**
+ * `next`, each row that draws the same as its namesake in `previous` being that earlier object:
+ * the list redraws a row whose object changed, so only what changed is drawn again.
+ */
+export function keepSameRows(
+  previous: readonly ChatRow[],
+  next: readonly ChatRow[],
+): readonly ChatRow[] {
+  const earlier = new Map(previous.map((row) => [row.key, row]));
+  return next.map((row) => {
+    const kept = earlier.get(row.key);
+    return kept !== undefined && isSameRow(kept, row) ? kept : row;
+  });
+}
+
 function isSameLine(a: Message, b: Message): boolean {
   return a === b || (a.text === b.text && a.failed === b.failed);
 }
