@@ -1,11 +1,12 @@
 /**
- * Discover filters the whole list in memory on every keystroke. This prints how long one
- * keystroke's filter takes over 5,000 characters, next to the 16.7 ms of one frame at 60 Hz.
+ * Discover filters the list in memory on every keystroke. This prints how long one keystroke's
+ * filter takes over 5,000 characters, searched afresh and narrowed from the last keystroke's
+ * answer as typing goes on, next to the 16.7 ms of one frame at 60 Hz.
  * Run with `npx tsx bench/matching.bench.ts`.
  */
 import { performance } from 'node:perf_hooks';
 
-import { matches, type MatchableCharacter } from '../src/screens/discover/matching';
+import { narrowingSearch, search, type MatchableCharacter } from '../src/screens/discover/matching';
 
 const characterCount = 5000;
 const rounds = 40;
@@ -79,50 +80,52 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-function filterOnce(
-  characters: readonly MatchableCharacter[],
-  query: string,
-  category?: string,
-): number {
-  let count = 0;
-  for (const character of characters) if (matches(character, query, category)) count += 1;
-  return count;
-}
-
 const characters = makeCharacters(characterCount);
 const keystrokes = Array.from({ length: typedQuery.length }, (_, index) =>
   typedQuery.slice(0, index + 1),
 );
 
-// Warm up the engine before measuring.
-for (const query of keystrokes) filterOnce(characters, query);
+type Filter = (query: string) => number;
 
-const timesUs: number[] = [];
-const perKeystroke = new Map<string, { readonly matched: number; readonly timesUs: number[] }>();
-for (let round = 0; round < rounds; round += 1) {
-  for (const query of keystrokes) {
-    const started = performance.now();
-    const matched = filterOnce(characters, query);
-    const elapsedUs = (performance.now() - started) * 1000;
-    timesUs.push(elapsedUs);
-    const entry = perKeystroke.get(query) ?? { matched, timesUs: [] };
-    entry.timesUs.push(elapsedUs);
-    perKeystroke.set(query, entry);
+function measure(name: string, newFilter: () => Filter): void {
+  // Warm up the engine before measuring.
+  const warm = newFilter();
+  for (const query of keystrokes) warm(query);
+
+  const timesUs: number[] = [];
+  const perKeystroke = new Map<string, { readonly matched: number; readonly timesUs: number[] }>();
+  for (let round = 0; round < rounds; round += 1) {
+    const filter = newFilter();
+    for (const query of keystrokes) {
+      const started = performance.now();
+      const matched = filter(query);
+      const elapsedUs = (performance.now() - started) * 1000;
+      timesUs.push(elapsedUs);
+      const entry = perKeystroke.get(query) ?? { matched, timesUs: [] };
+      entry.timesUs.push(elapsedUs);
+      perKeystroke.set(query, entry);
+    }
   }
-}
 
-const format = (us: number) => us.toFixed(0).padStart(7);
-console.log(`_matches over ${characterCount} characters, "${typedQuery}" typed ${rounds} times`);
-console.log('keystroke                  matches  median µs  worst µs');
-for (const [query, entry] of perKeystroke) {
-  const label = JSON.stringify(query).padEnd(26);
+  const format = (us: number) => us.toFixed(0).padStart(7);
+  console.log(`\n${name} over ${characterCount} characters, "${typedQuery}" typed ${rounds} times`);
+  console.log('keystroke                  matches  median µs  worst µs');
+  for (const [query, entry] of perKeystroke) {
+    const label = JSON.stringify(query).padEnd(26);
+    console.log(
+      `${label} ${String(entry.matched).padStart(7)}  ${format(median(entry.timesUs))}    ${format(Math.max(...entry.timesUs))}`,
+    );
+  }
+  const medianUs = median(timesUs);
+  const worstUs = Math.max(...timesUs);
+  console.log(`all keystrokes: median ${medianUs.toFixed(0)} µs, worst ${worstUs.toFixed(0)} µs`);
   console.log(
-    `${label} ${String(entry.matched).padStart(7)}  ${format(median(entry.timesUs))}    ${format(Math.max(...entry.timesUs))}`,
+    `share of a 60 Hz frame (${frameBudgetUs} µs): median ${((medianUs / frameBudgetUs) * 100).toFixed(1)} %, worst ${((worstUs / frameBudgetUs) * 100).toFixed(1)} %`,
   );
 }
-const medianUs = median(timesUs);
-const worstUs = Math.max(...timesUs);
-console.log(`all keystrokes: median ${medianUs.toFixed(0)} µs, worst ${worstUs.toFixed(0)} µs`);
-console.log(
-  `share of a 60 Hz frame (${frameBudgetUs} µs): median ${((medianUs / frameBudgetUs) * 100).toFixed(1)} %, worst ${((worstUs / frameBudgetUs) * 100).toFixed(1)} %`,
-);
+
+measure('a fresh search', () => (query) => search(characters, query, undefined).found.length);
+measure('a narrowing search', () => {
+  const find = narrowingSearch<MatchableCharacter>();
+  return (query) => find(characters, query, undefined).length;
+});

@@ -382,22 +382,55 @@ async function send(browser: Browser, service: LocalService, token: string, chat
   record('  its longest task', '243–443 ms', tasks, 'ms');
 }
 
-/** Waits until the field shows `text`: the frame the keystroke reached the screen. */
-async function fieldShows(page: Page, text: string): Promise<number> {
-  const handle = await page.waitForFunction(
+type FieldClock = { readonly pending: string[]; readonly times: number[] };
+
+/**
+ * Times, in the page, every keydown from now on until the first animation frame in which the
+ * field shows the next of `texts` (that frame paints it), so that none of the harness's own
+ * round trips to the page counts.
+ */
+async function watchField(page: Page, texts: readonly string[]): Promise<void> {
+  await page.evaluate(
     ([selector, wanted]) => {
-      const field = document.querySelector(selector) as HTMLInputElement | null;
-      return field?.value === wanted ? performance.now() : false;
+      const clock: FieldClock = { pending: [...wanted], times: [] };
+      (window as unknown as { fieldClock: FieldClock }).fieldClock = clock;
+      document.addEventListener(
+        'keydown',
+        () => {
+          const want = clock.pending.shift();
+          if (want === undefined) return;
+          const pressedAt = performance.now();
+          const frame = (): void => {
+            const field = document.querySelector(selector) as HTMLInputElement | null;
+            // Or more: a later key may have come before this one's frame.
+            if (field?.value.startsWith(want) !== true) {
+              requestAnimationFrame(frame);
+              return;
+            }
+            clock.times.push(performance.now() - pressedAt);
+          };
+          requestAnimationFrame(frame);
+        },
+        true,
+      );
     },
-    [searchField, text] as const,
-    { polling: 'raf' },
+    [searchField, texts] as const,
   );
-  return (await handle.jsonValue()) as number;
 }
 
+async function fieldTimes(page: Page): Promise<number[]> {
+  return page.evaluate(() => (window as unknown as { fieldClock: FieldClock }).fieldClock.times);
+}
+
+const prefixes = (text: string) => [...text].map((_, index) => text.slice(0, index + 1));
+const pressable = (key: string) => (key === ' ' ? 'Space' : key);
+/** A quick typist's pace: the next key comes while the results of the last may still be on their way. */
+const typingGapMs = 120;
+
 async function discover(browser: Browser, url: string, bootstrap: JsonRecord, query: string) {
-  const fieldTimes: number[] = [];
+  const fieldWaits: number[] = [];
   const settleTimes: number[] = [];
+  const typingWaits: number[] = [];
   const cache = JSON.stringify(bootstrap);
   for (let trial = 0; trial < trials; trial++) {
     const { page, context, close } = await throttledPage(browser, cpuSlowdown, {
@@ -412,34 +445,31 @@ async function discover(browser: Browser, url: string, bootstrap: JsonRecord, qu
       await page.waitForTimeout(2000);
       await field.focus();
       await watchKeyToPaint(page);
-      // The first in-page wait of a page sets up Playwright's own polling script, which would
-      // otherwise count as the first keystroke's time.
-      await fieldShows(page, '');
-      let typed = '';
+      // One key at a time, each once the results of the last have settled.
+      await watchField(page, prefixes(query));
       for (const key of query) {
-        typed += key;
-        await page.evaluate(() => {
-          document.addEventListener(
-            'keydown',
-            () => ((window as unknown as { pressedAt: number }).pressedAt = performance.now()),
-            { capture: true, once: true },
-          );
-        });
-        await page.keyboard.press(key === ' ' ? 'Space' : key);
-        const shownAt = await fieldShows(page, typed);
+        await page.keyboard.press(pressable(key));
         const settled = await keyToPaint(page);
-        const pressedAt = await page.evaluate(
-          () => (window as unknown as { pressedAt: number }).pressedAt,
-        );
-        fieldTimes.push(shownAt - pressedAt);
         if (settled >= 0) settleTimes.push(settled);
       }
+      fieldWaits.push(...(await fieldTimes(page)));
+
+      await field.fill('');
+      await page.waitForTimeout(1000);
+      await watchField(page, prefixes(query));
+      for (const key of query) {
+        await page.keyboard.press(pressable(key));
+        await page.waitForTimeout(typingGapMs);
+      }
+      await page.waitForTimeout(1000);
+      typingWaits.push(...(await fieldTimes(page)));
     } finally {
       await close();
     }
   }
-  record('Discover, 5,000: keystroke → field painted', 'worst 541 ms', fieldTimes, 'ms');
+  record('Discover, 5,000: keystroke → field painted', 'worst 541 ms', fieldWaits, 'ms');
   record('  keystroke → results settled', 'median 343 ms', settleTimes, 'ms');
+  record(`  typing, a key every ${typingGapMs} ms: → field painted`, '', typingWaits, 'ms');
 }
 
 /** `BENCH_ONLY=chat` (or `start`, `discover`) runs one group of measures. */

@@ -25,7 +25,7 @@ import { config } from './config';
 import { manropeFonts } from './theme';
 import { logoMark } from './widgets/TovelLogo';
 
-/** Native plug-ins registered before anything else; one that fails must not stop the rest. */
+/** Native plug-ins registered before any screen renders; one that fails must not stop the rest. */
 const plugins: readonly (readonly [name: string, register: () => void])[] = [
   ['react-native-screens', () => enableScreens(true)],
 ];
@@ -52,11 +52,16 @@ async function openPreferencesOrNone(): Promise<Preferences | undefined> {
   }
 }
 
+/** Resolves in a later task, so that the work after it does not lengthen the one running now. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** The state the root renders, and everything under it, made in the order start-up requires. */
 export async function startUp(): Promise<AppState> {
-  // The script's own evaluation is one long task; reading the stores and the cached bootstrap
-  // in a task of their own keeps each shorter (the root stays blank until this resolves).
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  // Reading the stores and the cached bootstrap in a task of their own keeps the tasks around
+  // it shorter (the root stays blank until this resolves).
+  await nextTask();
   const preferences = await openPreferencesOrNone();
   const ads = new AdMobAds(createAdsSdk());
   ads.start();
@@ -130,10 +135,20 @@ export function FirstFrame({ state }: { state: AppState }) {
 export function main(): void {
   // Before anything renders: the blank frames while the stores open and fonts load stay hidden.
   SplashScreen.preventAutoHideAsync().catch(() => undefined);
-  registerPlugins();
+  const started = startInSteps();
+  registerRootComponent(() => <Root started={started} />);
+}
+
+/**
+ * Start-up with the script's own evaluation, the downloads' start and the plug-ins each in a
+ * task of its own: every one is over before the first screen renders, and none is long.
+ */
+async function startInSteps(): Promise<AppState> {
+  await nextTask();
   // What the first frame waits for downloads while the stores open; its hooks find it there.
   loadFonts(manropeFonts).catch(() => undefined);
   Asset.loadAsync(logoMark).catch(() => undefined);
-  const started = startUp();
-  registerRootComponent(() => <Root started={started} />);
+  await nextTask();
+  registerPlugins();
+  return startUp();
 }

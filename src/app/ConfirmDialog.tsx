@@ -27,6 +27,8 @@ export function ConfirmDialogHost({ children }: { children: ReactNode }) {
   const { filledButton } = useTovelComponents();
   const { colors: themeColors } = useTheme();
   const [asked, setAsked] = useState<Confirmation>();
+  // Made at the first question, so start-up never reads the dialog's scripts.
+  const [isMade, setMade] = useState(false);
   const answer = useRef<(isConfirmed: boolean) => void>(undefined);
 
   const confirm = useCallback<Confirm>(
@@ -35,6 +37,7 @@ export function ConfirmDialogHost({ children }: { children: ReactNode }) {
         // A question asked over an open one answers the open one with no.
         answer.current?.(false);
         answer.current = resolve;
+        setMade(true);
         setAsked(confirmation);
       }),
     [],
@@ -51,30 +54,32 @@ export function ConfirmDialogHost({ children }: { children: ReactNode }) {
   return (
     <ConfirmContext.Provider value={confirm}>
       {children}
-      <ModalDialog isVisible={asked !== undefined} onDismiss={dismiss} label={asked?.title ?? ''}>
-        <Dialog.Title>{asked?.title}</Dialog.Title>
-        {asked?.message !== undefined && (
-          <Dialog.Content>
-            <Text style={{ color: colors.secondaryText }}>{asked.message}</Text>
-          </Dialog.Content>
-        )}
-        <Dialog.Actions>
-          <Button mode="text" textColor={colors.foreground} onPress={() => close(false)}>
-            {asked?.cancelLabel ?? 'Cancel'}
-          </Button>
-          {asked?.confirmLabel !== undefined && (
-            <Button
-              {...filledButton}
-              buttonColor={fill}
-              style={styles.confirm}
-              contentStyle={styles.confirmContent}
-              onPress={() => close(true)}
-            >
-              {asked.confirmLabel}
-            </Button>
+      {isMade && (
+        <ModalDialog isVisible={asked !== undefined} onDismiss={dismiss} label={asked?.title ?? ''}>
+          <Dialog.Title>{asked?.title}</Dialog.Title>
+          {asked?.message !== undefined && (
+            <Dialog.Content>
+              <Text style={{ color: colors.secondaryText }}>{asked.message}</Text>
+            </Dialog.Content>
           )}
-        </Dialog.Actions>
-      </ModalDialog>
+          <Dialog.Actions>
+            <Button mode="text" textColor={colors.foreground} onPress={() => close(false)}>
+              {asked?.cancelLabel ?? 'Cancel'}
+            </Button>
+            {asked?.confirmLabel !== undefined && (
+              <Button
+                {...filledButton}
+                buttonColor={fill}
+                style={styles.confirm}
+                contentStyle={styles.confirmContent}
+                onPress={() => close(true)}
+              >
+                {asked.confirmLabel}
+              </Button>
+            )}
+          </Dialog.Actions>
+        </ModalDialog>
+      )}
     </ConfirmContext.Provider>
   );
 }

@@ -53,17 +53,20 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
   return (
     <MessageBarContext.Provider value={messageBar}>
       <ClearanceContext.Provider value={clearances}>{children}</ClearanceContext.Provider>
-      <Snackbar
-        wrapperStyle={{ bottom: clearance }}
-        // A new serial restarts the 4 seconds for a message that replaces another.
-        key={message?.serial}
-        visible={message !== undefined}
-        onDismiss={() => setMessage(undefined)}
-        duration={messageBarDuration}
-        style={look.style}
-      >
-        <Text style={look.textStyle}>{message?.text}</Text>
-      </Snackbar>
+      {/* Only while a message shows: start-up never reads the bar's scripts. */}
+      {message !== undefined && (
+        <Snackbar
+          wrapperStyle={{ bottom: clearance }}
+          // A new serial restarts the 4 seconds for a message that replaces another.
+          key={message.serial}
+          visible
+          onDismiss={() => setMessage(undefined)}
+          duration={messageBarDuration}
+          style={look.style}
+        >
+          <Text style={look.textStyle}>{message.text}</Text>
+        </Snackbar>
+      )}
     </MessageBarContext.Provider>
   );
 }

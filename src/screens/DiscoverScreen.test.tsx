@@ -33,6 +33,7 @@ async function showDiscover(bootstrap: JsonObject = { characters }) {
   await state.load();
   const onCreate = jest.fn();
   render(inApp(state, <DiscoverScreen onCreate={onCreate} />));
+  afterPaint();
   return { onCreate };
 }
 
@@ -49,6 +50,21 @@ describe('DiscoverScreen', () => {
     expect(screen.queryByLabelText('Search characters')).toBeNull();
     fireEvent.press(screen.getByText('Create a character'));
     expect(onCreate).toHaveBeenCalled();
+  });
+
+  it('draws the field and chips first, and the lists in a task of their own', async () => {
+    const { state, api } = await makeAppState();
+    api.bootstrapAnswer = { ...bootstrapJson(), characters };
+    await state.load();
+    render(inApp(state, <DiscoverScreen onCreate={jest.fn()} />));
+    expect(screen.getByLabelText('Search characters')).toBeTruthy();
+    expect(screen.queryByText('For you')).toBeNull();
+    expect(tileNames()).not.toContain('Mira');
+
+    act(() => jest.advanceTimersByTime(0));
+    expect(screen.getByText('Featured')).toBeTruthy();
+    expect(screen.getByText('For you')).toBeTruthy();
+    expect(tileNames()).toEqual(expect.arrayContaining(['Featured: Ivy', 'Mira']));
   });
 
   it('keeps Featured and For you for a query of blanks', async () => {

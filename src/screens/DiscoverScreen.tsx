@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppState } from '../app/AppScope';
+import { useLaterTask } from '../app/useLaterTask';
 import type { Character } from '../models/character';
 import { openCharacter, push } from '../routes';
 import { manrope, useColors } from '../theme';
@@ -15,7 +16,7 @@ import { Pill } from '../widgets/Pills';
 import { CharacterTile } from './discover/CharacterTile';
 import { EmptyDiscover } from './discover/EmptyDiscover';
 import { FeaturedCard } from './discover/FeaturedCard';
-import { isSearching, matches } from './discover/matching';
+import { isSearching, narrowingSearch } from './discover/matching';
 import { useAfterPaint } from './discover/useAfterPaint';
 import { shownCount } from '../widgets/formats';
 
@@ -36,17 +37,18 @@ export function DiscoverScreen({ onCreate }: DiscoverScreenProps) {
 
   const characters = state.characters;
   const searching = isSearching(query, category);
+  // The lists are drawn a task after the search field and chips.
+  const areListsDue = useLaterTask();
   const featured = useMemo(
     () => characters.filter((character) => character.featured),
     [characters],
   );
+  // Typing further looks again only among what the last search found.
+  const [find] = useState(() => narrowingSearch<Character>());
   // Not searching, every character matches: the same list keeps every tile as it was.
   const matched = useMemo(
-    () =>
-      searching
-        ? characters.filter((character) => matches(character, query, category))
-        : characters,
-    [characters, searching, query, category],
+    () => (searching ? find(characters, query, category) : characters),
+    [find, characters, searching, query, category],
   );
 
   const top = (
@@ -75,7 +77,7 @@ export function DiscoverScreen({ onCreate }: DiscoverScreenProps) {
       {top}
       <SearchField onQuery={setQuery} />
       <CategoryChips categories={state.creatorOptions.categories} onSelect={setCategory} />
-      {!searching && featured.length > 0 && (
+      {areListsDue && !searching && featured.length > 0 && (
         <>
           <SectionTitle title="Featured" />
           <FlatList
@@ -90,15 +92,17 @@ export function DiscoverScreen({ onCreate }: DiscoverScreenProps) {
           />
         </>
       )}
-      <SectionTitle title={searching ? `${shownCount(matched.length)} results` : 'For you'} />
-      {matched.length === 0 && (
+      {areListsDue && (
+        <SectionTitle title={searching ? `${shownCount(matched.length)} results` : 'For you'} />
+      )}
+      {areListsDue && matched.length === 0 && (
         <Text style={[styles.noMatches, { color: colors.secondaryText }]}>No characters found</Text>
       )}
     </View>
   );
   return (
     <FlatList
-      data={matched}
+      data={areListsDue ? matched : noCharacters}
       keyExtractor={(character) => character.id}
       renderItem={renderTile}
       ListHeaderComponent={listHead}
@@ -115,6 +119,8 @@ export function DiscoverScreen({ onCreate }: DiscoverScreenProps) {
     />
   );
 }
+
+const noCharacters: readonly Character[] = [];
 
 function renderTile({ item }: { readonly item: Character }) {
   return <CharacterTile character={item} onOpen={openCharacter} />;
@@ -153,11 +159,32 @@ const SearchField = memo(function SearchField({
   const colors = useColors();
   const [query, setQuery] = useState('');
   useAfterPaint(query, onQuery);
+  // The same elements from one keystroke to the next, so that a keystroke renders the input alone.
+  const icon = useMemo(
+    () => <MaterialIcons name="search" size={22} color={colors.faintText} />,
+    [colors.faintText],
+  );
+  const clear = useMemo(
+    () => (
+      <Tooltip title="Clear search">
+        <Pressable
+          onPress={() => setQuery('')}
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          hitSlop={8}
+          style={styles.clear}
+        >
+          <MaterialIcons name="close" size={20} color={colors.secondaryText} />
+        </Pressable>
+      </Tooltip>
+    ),
+    [colors.secondaryText],
+  );
   return (
     <View
       style={[styles.search, { backgroundColor: colors.surfaceLow, borderColor: colors.border }]}
     >
-      <MaterialIcons name="search" size={22} color={colors.faintText} />
+      {icon}
       <TextInput
         value={query}
         onChangeText={setQuery}
@@ -168,19 +195,7 @@ const SearchField = memo(function SearchField({
         autoCorrect={false}
         style={[styles.searchInput, { color: colors.foreground }]}
       />
-      {query !== '' && (
-        <Tooltip title="Clear search">
-          <Pressable
-            onPress={() => setQuery('')}
-            accessibilityRole="button"
-            accessibilityLabel="Clear search"
-            hitSlop={8}
-            style={styles.clear}
-          >
-            <MaterialIcons name="close" size={20} color={colors.secondaryText} />
-          </Pressable>
-        </Tooltip>
-      )}
+      {query !== '' && clear}
     </View>
   );
 });

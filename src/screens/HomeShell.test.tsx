@@ -6,7 +6,10 @@ import { FakeAppState, renderInApp } from '../../test/FakeAppState';
 import { HomeShell } from './HomeShell';
 
 // The tab screens have their own tests; here they only need to be there.
-jest.mock('./DiscoverScreen', () => ({ DiscoverScreen: () => null }));
+jest.mock('./DiscoverScreen', () => {
+  const { Text } = require('react-native');
+  return { DiscoverScreen: () => <Text>Who do you want to talk to?</Text> };
+});
 jest.mock('./ChatsScreen', () => ({ ChatsScreen: () => null }));
 jest.mock('./SettingsScreen', () => ({ SettingsScreen: () => null }));
 jest.mock('./CreateScreen', () => {
@@ -65,6 +68,20 @@ describe('HomeShell', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Discover' }));
     fireEvent.press(screen.getByRole('tab', { name: 'Create' }));
     expect(screen.getByLabelText('Draft').props.value).toBe('Half a character');
+  });
+
+  it('draws its bars first, and the tab on screen in a task of its own', () => {
+    jest.useFakeTimers();
+    jest
+      .mocked(useWindowDimensions)
+      .mockReturnValue({ width: 412, height: 900, scale: 1, fontScale: 1 });
+    renderInApp(<HomeShell initialIndex={0} />, new FakeAppState());
+    expect(screen.getByRole('tab', { name: 'Discover' })).toBeSelected();
+    expect(screen.queryByText('Who do you want to talk to?')).toBeNull();
+
+    act(() => jest.advanceTimersByTime(0));
+    expect(screen.getByText('Who do you want to talk to?')).toBeTruthy();
+    jest.useRealTimers();
   });
 
   it('does nothing of its first-paint work once it is gone', () => {

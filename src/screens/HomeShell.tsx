@@ -15,6 +15,7 @@ import { TovelLogo } from '../widgets/TovelLogo';
 import { lazyScreen, prefetchScreens } from '../app/lazyScreen';
 import { DiscoverScreen } from './DiscoverScreen';
 import { ShownContext, useIsShown } from '../app/Shown';
+import { useLaterTask } from '../app/useLaterTask';
 import { useUpdateOffer } from './homeShell/useUpdateOffer';
 
 // Discover is the first screen of most starts; the other tabs come in a later script.
@@ -47,7 +48,9 @@ export function HomeShell({ initialIndex = 0 }: { readonly initialIndex?: TabInd
   const insets = useSafeAreaInsets();
   const isWide = useWindowDimensions().width >= wideLayoutWidth;
   const [index, show] = useState<TabIndex>(initialIndex);
-  // The tab on screen draws the first frame alone; the others mount after it, or when chosen.
+  // The shell's bars are the first task's work and the tab on screen the next one's, so that
+  // neither holds the page for long; the other tabs mount after the first frame, or when chosen.
+  const isBodyDue = useLaterTask();
   const [isPainted, setPainted] = useState(false);
   const [visited, setVisited] = useState<ReadonlySet<TabIndex>>(() => new Set([initialIndex]));
   const select = (tab: TabIndex) => {
@@ -99,7 +102,7 @@ export function HomeShell({ initialIndex = 0 }: { readonly initialIndex?: TabInd
               style={[StyleSheet.absoluteFill, tabIndex !== index && styles.hidden]}
             >
               <ShownContext.Provider value={isShown && tabIndex === index}>
-                {(isPainted || visited.has(tabIndex as TabIndex)) && (
+                {(isPainted || (isBodyDue && visited.has(tabIndex as TabIndex))) && (
                   <Suspense fallback={null}>{screen}</Suspense>
                 )}
               </ShownContext.Provider>

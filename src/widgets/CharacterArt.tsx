@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { memo, useId, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { LayoutChangeEvent } from 'react-native';
+import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 import Svg, { LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import type { Character } from '../models/character';
@@ -70,15 +70,20 @@ export const CharacterArt = memo(function CharacterArt({
 
 // Lists hand over a fresh record on every refresh; only the fields drawn matter.
 function isSameArt(before: CharacterArtProps, after: CharacterArtProps): boolean {
-  const [was, is] = [before.character, after.character];
+  return (
+    isSameLook(before.character, after.character) &&
+    before.letterScale === after.letterScale &&
+    before.showFlag === after.showFlag &&
+    before.size === after.size
+  );
+}
+
+function isSameLook(was: CharacterLook, is: CharacterLook): boolean {
   return (
     was.id === is.id &&
     was.name === is.name &&
     was.portraitUrl === is.portraitUrl &&
-    was.sexuality === is.sexuality &&
-    before.letterScale === after.letterScale &&
-    before.showFlag === after.showFlag &&
-    before.size === after.size
+    was.sexuality === is.sexuality
   );
 }
 
@@ -195,25 +200,43 @@ export type CharacterAvatarProps = {
   readonly character: CharacterLook;
   /** The diameter. */
   readonly size: number;
+  /** Where it sits in its parent. */
+  readonly style?: StyleProp<ViewStyle>;
 };
 
-/** The round, outlined picture of a character, for lists and chats. */
-export function CharacterAvatar({ character, size }: CharacterAvatarProps) {
+/**
+ * The round, outlined picture of a character, for lists and chats. The outline's own box
+ * clips the picture: one view fewer than framing a whole CharacterArt, in every chat row.
+ */
+export const CharacterAvatar = memo(function CharacterAvatar({
+  character,
+  size,
+  style,
+}: CharacterAvatarProps) {
   const colors = useColors();
+  const inner = Math.max(0, size - 2);
   return (
     <View
       style={[
         styles.avatar,
         { width: size, height: size, borderRadius: size / 2, borderColor: colors.border },
+        style,
       ]}
     >
-      <CharacterArt
+      <PortraitOrPattern
         character={character}
         letterScale={0.42}
-        showFlag={false}
-        size={Math.max(0, size - 2)}
+        area={{ width: inner, height: inner }}
       />
     </View>
+  );
+}, isSameAvatar);
+
+function isSameAvatar(before: CharacterAvatarProps, after: CharacterAvatarProps): boolean {
+  return (
+    isSameLook(before.character, after.character) &&
+    before.size === after.size &&
+    before.style === after.style
   );
 }
 

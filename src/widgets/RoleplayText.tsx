@@ -14,7 +14,7 @@ export type RoleplayTextProps = Omit<TextProps, 'children' | 'style'> & {
 /** Chat text with its actions in italics and their own colour, asterisks not drawn. */
 export function RoleplayText({ text, style, actionColor, ...textProps }: RoleplayTextProps) {
   const segments = useMemo(() => parseRoleplay(text), [text]);
-  const baseColor = StyleSheet.flatten(style)?.color;
+  const baseColor = actionColor === undefined ? StyleSheet.flatten(style)?.color : undefined;
   const actionStyle = useMemo(
     () => ({
       fontStyle: 'italic' as const,
@@ -22,17 +22,17 @@ export function RoleplayText({ text, style, actionColor, ...textProps }: Rolepla
     }),
     [actionColor, baseColor],
   );
+  const [only] = segments;
   return (
     <Text style={style} {...textProps}>
-      {segments.map((segment, index) =>
-        segment.isAction ? (
-          <Text key={index} style={actionStyle}>
-            {segment.text}
-          </Text>
-        ) : (
-          <Text key={index}>{segment.text}</Text>
-        ),
-      )}
+      {/* Speech alone needs no nested text: one component and one element fewer per chat row. */}
+      {segments.length === 1 && !only.isAction
+        ? only.text
+        : segments.map((segment, index) => (
+            <Text key={index} style={segment.isAction ? actionStyle : undefined}>
+              {segment.text}
+            </Text>
+          ))}
     </Text>
   );
 }

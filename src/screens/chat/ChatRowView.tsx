@@ -56,12 +56,11 @@ type ChatRowViewProps = {
 };
 
 function ChatRowViewBody({ row, character, textScale, actions }: ChatRowViewProps) {
-  const colors = useColors();
   switch (row.kind) {
     case 'header':
       return <ChatHeader character={character} textScale={textScale} />;
     case 'loading':
-      return <ActivityIndicator size={20} color={colors.foreground} style={styles.spinner} />;
+      return <LoadingRow />;
     case 'day':
       return <DayRow label={row.label} textScale={textScale} />;
     case 'character':
@@ -96,6 +95,11 @@ function ChatRowViewBody({ row, character, textScale, actions }: ChatRowViewProp
     case 'typing':
       return <TypingRow character={character} />;
   }
+}
+
+function LoadingRow() {
+  const colors = useColors();
+  return <ActivityIndicator size={20} color={colors.foreground} style={styles.spinner} />;
 }
 
 /** One row of the message list; re-renders only when what it draws changed. */

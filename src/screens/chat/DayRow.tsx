@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { manrope, useColors } from '../../theme';
 
@@ -11,19 +11,17 @@ export function DayRow({
   readonly textScale: number;
 }) {
   const colors = useColors();
+  // The label is the row itself, centred: no view around it.
   return (
-    <View style={styles.row}>
-      <Text
-        accessibilityRole="header"
-        style={[styles.label, { color: colors.faintText, fontSize: 12 * textScale }]}
-      >
-        {label}
-      </Text>
-    </View>
+    <Text
+      accessibilityRole="header"
+      style={[styles.label, { color: colors.faintText, fontSize: 12 * textScale }]}
+    >
+      {label}
+    </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { alignItems: 'center', paddingVertical: 8 },
-  label: manrope(600),
+  label: { ...manrope(600), alignSelf: 'center', paddingVertical: 8 },
 });

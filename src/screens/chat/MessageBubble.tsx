@@ -11,7 +11,7 @@ import { Icon, Menu } from 'react-native-paper';
 
 import type { Character } from '../../models/character';
 import type { Message } from '../../models/message';
-import { manrope, useColors, useTovelComponents, type FontWeight } from '../../theme';
+import { manrope, useColors, useTovelComponents } from '../../theme';
 import { CharacterAvatar } from '../../widgets/CharacterArt';
 import { RoleplayText } from '../../widgets/RoleplayText';
 import { spokenLabel } from '../../widgets/spokenForm';
@@ -44,97 +44,76 @@ export const CharacterBubble = memo(function CharacterBubble({
   onReadAloud,
 }: CharacterBubbleProps) {
   const colors = useColors();
-  const { menu } = useTovelComponents();
   const { width } = useWindowDimensions();
-  const [menuPoint, setMenuPoint] = useState<PagePoint | null>(null);
-  const closeMenu = () => setMenuPoint(null);
-  const openMenuAtPress = (event: GestureResponderEvent) =>
-    setMenuPoint({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY });
+  const menu = useBubbleMenu();
   const label = useMemo(
     () => spokenLabel(character.name, message.text, 'says'),
     [character.name, message.text],
   );
+  // The same element while the row is recycled for other lines: React skips it.
+  const name = useMemo(
+    () => (
+      // The bubble's label names the speaker already.
+      <Text
+        aria-hidden
+        style={[styles.name, { color: colors.secondaryText, fontSize: 12.5 * textScale }]}
+      >
+        {character.name}
+      </Text>
+    ),
+    [character.name, colors.secondaryText, textScale],
+  );
 
   return (
-    <View style={styles.row}>
-      <CharacterAvatar character={character} size={30} />
-      <View style={styles.column}>
-        {/* The bubble's label names the speaker already. */}
-        <Text
-          aria-hidden
-          style={[styles.name, { color: colors.secondaryText, fontSize: 12.5 * textScale }]}
-        >
-          {character.name}
-        </Text>
+    <View style={styles.characterRow}>
+      <CharacterAvatar character={character} size={AVATAR_SIZE} style={styles.avatar} />
+      {name}
+      <Pressable
+        onLongPress={menu.openAtPress}
+        {...inputHabits.secondaryClick(menu.open)}
+        accessible
+        accessibilityLabel={label}
+        accessibilityHint="Long press for options"
+        style={[
+          styles.bubble,
+          styles.characterBubble,
+          { backgroundColor: colors.surfaceHigh, maxWidth: width * BUBBLE_WIDTH_SHARE },
+        ]}
+      >
+        <RoleplayText
+          text={message.text}
+          style={[styles.characterText, bubbleText(textScale, colors.foreground)]}
+          actionColor={colors.secondaryText}
+        />
+      </Pressable>
+      {onRegenerate && (
         <Pressable
-          onLongPress={openMenuAtPress}
-          {...inputHabits.secondaryClick(setMenuPoint)}
-          accessible
-          accessibilityLabel={label}
-          accessibilityHint="Long press for options"
-          style={[
-            styles.bubble,
-            styles.characterBubble,
-            { backgroundColor: colors.surfaceHigh, maxWidth: width * BUBBLE_WIDTH_SHARE },
-          ]}
+          onPress={onRegenerate}
+          accessibilityRole="button"
+          style={styles.regenerate}
+          hitSlop={6}
         >
-          <RoleplayText
-            text={message.text}
-            style={bubbleText(textScale, colors.foreground, 400)}
-            actionColor={colors.secondaryText}
-          />
-        </Pressable>
-        {onRegenerate && (
-          <Pressable
-            onPress={onRegenerate}
-            accessibilityRole="button"
-            style={styles.regenerate}
-            hitSlop={6}
+          <Icon source="refresh" size={16} color={colors.faintText} />
+          <Text
+            style={[
+              styles.regenerateLabel,
+              { color: colors.faintText, fontSize: 12.5 * textScale },
+            ]}
           >
-            <Icon source="refresh" size={16} color={colors.faintText} />
-            <Text
-              style={[
-                styles.regenerateLabel,
-                { color: colors.faintText, fontSize: 12.5 * textScale },
-              ]}
-            >
-              Regenerate
-            </Text>
-          </Pressable>
-        )}
-      </View>
-      {/* Mounted only while open: a long chat would otherwise hold a menu per bubble, and a menu
-          left mounted runs a closing animation whose end swallows a reopening in its first
-          quarter second. */}
-      {menuPoint !== null && (
-        <Menu visible onDismiss={closeMenu} anchor={menuPoint} contentStyle={menu.contentStyle}>
-          {onRewind && (
-            <Menu.Item
-              leadingIcon="history"
-              title="Rewind to here"
-              onPress={() => {
-                closeMenu();
-                onRewind();
-              }}
-            />
-          )}
-          <Menu.Item
-            leadingIcon="volume-high"
-            title="Read aloud"
-            onPress={() => {
-              closeMenu();
-              onReadAloud(message);
-            }}
-          />
-          <Menu.Item
-            leadingIcon="content-copy"
-            title="Copy"
-            onPress={() => {
-              closeMenu();
-              onCopy(message.text);
-            }}
-          />
-        </Menu>
+            Regenerate
+          </Text>
+        </Pressable>
+      )}
+      {menu.point !== null && (
+        <BubbleMenu
+          point={menu.point}
+          onDismiss={menu.close}
+          choices={[
+            ...(onRewind ? [{ icon: 'history', title: 'Rewind to here', choose: onRewind }] : []),
+            { icon: 'volume-high', title: 'Read aloud', choose: () => onReadAloud(message) },
+            { icon: 'content-copy', title: 'Copy', choose: () => onCopy(message.text) },
+          ]}
+        />
       )}
     </View>
   );
@@ -155,33 +134,30 @@ export const UserBubble = memo(function UserBubble({
   onDiscard,
 }: UserBubbleProps) {
   const colors = useColors();
-  const { menu } = useTovelComponents();
   const { width } = useWindowDimensions();
-  const [menuPoint, setMenuPoint] = useState<PagePoint | null>(null);
-  const closeMenu = () => setMenuPoint(null);
-  const openMenuAtPress = (event: GestureResponderEvent) =>
-    setMenuPoint({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY });
+  const menu = useBubbleMenu();
   const label = useMemo(() => spokenLabel('You', message.text, 'said'), [message.text]);
   const bubbleStyle = [
     styles.bubble,
     styles.userBubble,
-    {
-      backgroundColor: colors.foreground,
-      maxWidth: width * BUBBLE_WIDTH_SHARE,
-      opacity: message.failed ? 0.5 : 1,
-    },
+    message.failed && styles.undelivered,
+    { backgroundColor: colors.foreground, maxWidth: width * BUBBLE_WIDTH_SHARE },
   ];
   const text = (
-    <RoleplayText text={message.text} style={bubbleText(textScale, colors.background, 500)} />
+    <RoleplayText
+      text={message.text}
+      style={[styles.userText, bubbleText(textScale, colors.background)]}
+    />
   );
+  // The bubble is the row itself: a user's line has no avatar or name beside it.
   return (
-    <View style={[styles.row, styles.userRow]}>
+    <>
       {message.failed ? (
         // Only an undelivered line has a menu: a tap, a long press or a right click opens it.
         <Pressable
-          onPress={openMenuAtPress}
-          onLongPress={openMenuAtPress}
-          {...inputHabits.secondaryClick(setMenuPoint)}
+          onPress={menu.openAtPress}
+          onLongPress={menu.openAtPress}
+          {...inputHabits.secondaryClick(menu.open)}
           accessibilityRole="button"
           accessibilityLabel={`${label}, not sent`}
           accessibilityHint="Opens Retry and Delete"
@@ -194,48 +170,97 @@ export const UserBubble = memo(function UserBubble({
           {text}
         </View>
       )}
-      {menuPoint !== null && (
-        <Menu visible onDismiss={closeMenu} anchor={menuPoint} contentStyle={menu.contentStyle}>
-          <Menu.Item
-            leadingIcon="refresh"
-            title="Retry"
-            onPress={() => {
-              closeMenu();
-              onRetry(message);
-            }}
-          />
-          <Menu.Item
-            leadingIcon="delete-outline"
-            title="Delete"
-            onPress={() => {
-              closeMenu();
-              onDiscard(message);
-            }}
-          />
-        </Menu>
+      {menu.point !== null && (
+        <BubbleMenu
+          point={menu.point}
+          onDismiss={menu.close}
+          choices={[
+            { icon: 'refresh', title: 'Retry', choose: () => onRetry(message) },
+            { icon: 'delete-outline', title: 'Delete', choose: () => onDiscard(message) },
+          ]}
+        />
       )}
-    </View>
+    </>
   );
 });
 
-function bubbleText(textScale: number, color: string, weight: FontWeight) {
-  const fontSize = TEXT_SIZE * textScale;
-  return { fontSize, lineHeight: fontSize * LINE_HEIGHT, color, ...manrope(weight) };
+function useBubbleMenu() {
+  const [point, open] = useState<PagePoint | null>(null);
+  return {
+    point,
+    open,
+    openAtPress: (event: GestureResponderEvent) =>
+      open({ x: event.nativeEvent.pageX, y: event.nativeEvent.pageY }),
+    close: () => open(null),
+  };
 }
 
+type MenuChoice = { readonly icon: string; readonly title: string; readonly choose: () => void };
+
+/**
+ * A bubble's menu, at the point pressed. Mounted only while open: a long chat would otherwise
+ * hold a menu per bubble, and a menu left mounted runs a closing animation whose end swallows
+ * a reopening in its first quarter second.
+ */
+function BubbleMenu({
+  point,
+  onDismiss,
+  choices,
+}: {
+  readonly point: PagePoint;
+  readonly onDismiss: () => void;
+  readonly choices: readonly MenuChoice[];
+}) {
+  const { menu } = useTovelComponents();
+  return (
+    <Menu visible onDismiss={onDismiss} anchor={point} contentStyle={menu.contentStyle}>
+      {choices.map(({ icon, title, choose }) => (
+        <Menu.Item
+          key={title}
+          leadingIcon={icon}
+          title={title}
+          onPress={() => {
+            onDismiss();
+            choose();
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+// Only what changes with the text size and the theme is inline: every inline property is
+// resolved again on each render of a row, the rest is a class made once.
+function bubbleText(textScale: number, color: string) {
+  const fontSize = TEXT_SIZE * textScale;
+  return { fontSize, lineHeight: fontSize * LINE_HEIGHT, color };
+}
+
+export const AVATAR_SIZE = 30;
+const AVATAR_GAP = 10;
+const ROW_GAP = 6;
+
 export const bubbleStyles = StyleSheet.create({
-  row: { flexDirection: 'row', marginVertical: 6 },
-  avatarGap: { marginLeft: 10 },
+  row: { flexDirection: 'row', marginVertical: ROW_GAP },
+  avatarGap: { marginLeft: AVATAR_GAP },
 });
 
+// A character's row is one column beside its avatar, which sits in the row's padding: no
+// view of its own for the column, in every row of a chat.
 const styles = StyleSheet.create({
-  row: bubbleStyles.row,
-  userRow: { justifyContent: 'flex-end' },
-  column: { ...bubbleStyles.avatarGap, alignItems: 'flex-start', flexShrink: 1 },
+  characterRow: {
+    marginVertical: ROW_GAP,
+    paddingLeft: AVATAR_SIZE + AVATAR_GAP,
+    alignItems: 'flex-start',
+  },
+  avatar: { position: 'absolute', left: 0, top: 0 },
   name: { ...manrope(700), marginBottom: 4 },
+  characterText: manrope(400),
+  userText: manrope(500),
   bubble: { paddingHorizontal: 14, paddingVertical: 11, borderRadius: 18 },
   characterBubble: { borderTopLeftRadius: 4 },
-  userBubble: { borderTopRightRadius: 4 },
+  userBubble: { borderTopRightRadius: 4, alignSelf: 'flex-end', marginVertical: ROW_GAP },
+  undelivered: { opacity: 0.5 },
   regenerate: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6 },
   regenerateLabel: manrope(400),
 });

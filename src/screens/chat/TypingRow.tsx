@@ -4,13 +4,13 @@ import type { Character } from '../../models/character';
 import { useColors } from '../../theme';
 import { CharacterAvatar } from '../../widgets/CharacterArt';
 import { TypingDots } from '../../widgets/TypingDots';
-import { bubbleStyles } from './MessageBubble';
+import { AVATAR_SIZE, bubbleStyles } from './MessageBubble';
 
 export function TypingRow({ character }: { readonly character: Character }) {
   const colors = useColors();
   return (
     <View style={bubbleStyles.row} accessibilityLabel={`${character.name} is typing`}>
-      <CharacterAvatar character={character} size={30} />
+      <CharacterAvatar character={character} size={AVATAR_SIZE} />
       <View
         style={[bubbleStyles.avatarGap, styles.bubble, { backgroundColor: colors.surfaceHigh }]}
       >

@@ -1,4 +1,10 @@
-import { detailsLine, isSearching, matches, type MatchableCharacter } from './matching';
+import {
+  detailsLine,
+  isSearching,
+  narrowingSearch,
+  search,
+  type MatchableCharacter,
+} from './matching';
 
 const elfTagline: MatchableCharacter = {
   name: 'Mira',
@@ -19,7 +25,7 @@ const pilot: MatchableCharacter = {
   tags: ['Space'],
 };
 
-describe('matches', () => {
+describe('search', () => {
   it.each([
     ['an empty query', pilot, '', undefined, true],
     ['a query of blanks', pilot, '   ', undefined, true],
@@ -34,7 +40,45 @@ describe('matches', () => {
     ['a hit in the text but not the category', elfQueen, 'elf', 'Fantasy', false],
     ['a hit in both', elfQueen, 'elf', 'Adventure', true],
   ])('%s', (_case, character, query, category, expected) => {
-    expect(matches(character, query, category)).toBe(expected);
+    expect(search([character], query, category).found).toEqual(expected ? [character] : []);
+  });
+
+  const all = [elfTagline, elfQueen, pilot];
+  it.each([
+    ['a text the last one is part of', 'elf', undefined, 'elf q', undefined, [elfQueen]],
+    ['a shorter text', 'elf q', undefined, 'elf', undefined, [elfTagline, elfQueen]],
+    ['another text', 'rex', undefined, 'elf', undefined, [elfTagline, elfQueen]],
+    ['no category after one', 'elf', 'Fantasy', 'elf', undefined, [elfTagline, elfQueen]],
+    ['a category after none', 'e', undefined, 'e', 'Sci-Fi', [pilot]],
+    ['blanks around the last text', '  ELF ', undefined, 'elf queen', undefined, [elfQueen]],
+  ])(
+    'after a search, finds the same as afresh: %s',
+    (_case, lastQuery, lastCategory, query, category, expected) => {
+      const last = search(all, lastQuery, lastCategory);
+      expect(search(all, query, category, last).found).toEqual(expected);
+    },
+  );
+
+  it('looks again only among what the last search of the same list found', () => {
+    const last = { among: all, query: 'e', category: undefined, found: [elfQueen] };
+    expect(search(all, 'el', undefined, last).found).toEqual([elfQueen]);
+    // Another list (the catalogue changed) is searched afresh.
+    expect(search([...all], 'el', undefined, last).found).toEqual([elfTagline, elfQueen]);
+  });
+
+  it('narrowing search: typing on, back and over a new list finds what a fresh search does', () => {
+    const find = narrowingSearch<MatchableCharacter>();
+    const steps: [readonly MatchableCharacter[], string, string | undefined][] = [
+      [all, 'e', undefined],
+      [all, 'el', undefined],
+      [all, 'elf', 'Adventure'],
+      [all, 'elf', undefined],
+      [all, 'e', undefined],
+      [[pilot, elfTagline], 'e', undefined],
+    ];
+    for (const [among, query, category] of steps) {
+      expect(find(among, query, category)).toEqual(search(among, query, category).found);
+    }
   });
 });
 
