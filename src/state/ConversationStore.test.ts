@@ -485,6 +485,29 @@ describe('the history cache', () => {
     ]);
   });
 
+  it.each([
+    ['that never reached the service comes back as not sent', false, ['me: On its way (failed)']],
+    [
+      'that the service stored comes back once, as delivered',
+      true,
+      ['me: On its way', 'luna: Reply 1'],
+    ],
+  ])('a line still on its way when the app stops %s', async (_, isStored, expected) => {
+    const { state, api, preferences } = await openedChat();
+    const store = api.send.getMockImplementation()!;
+    api.send.mockImplementationOnce(async (...args) => {
+      if (isStored) await store(...args);
+      return new Promise<never>(() => undefined);
+    });
+    void state.send(luna, 'On its way');
+    await Promise.resolve();
+
+    const restarted = await makeAppState({ preferences, api });
+    await restarted.state.openChat(luna);
+
+    expect(lines(restarted.state.messages.get('luna'))).toEqual(expected);
+  });
+
   it('a reload drops an undelivered line whose client id came back from the service', async () => {
     const { state, api, preferences } = await openedChat();
     const storeThenLoseAnswer = api.send.getMockImplementation()!;

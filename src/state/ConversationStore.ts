@@ -253,6 +253,7 @@ export class ConversationStore {
     this.waitingForReply.add(id);
     this.updateSummary(character);
     this.host.notify();
+    this.saveHistory(id);
     const generation = this.generationOf(id);
     try {
       const { userMessage, reply } = await this.host.api.send(id, message.text, message.clientId);
@@ -400,9 +401,18 @@ export class ConversationStore {
     else this.summaries.set(character.id, new ChatSummary({ character, lastMessage: last }));
   }
 
+  /**
+   * A line still on its way is kept as not sent: should the app stop before its answer, it comes
+   * back with Retry, and the next reload drops it if the service did store it.
+   */
   private saveHistory(id: string): void {
     const history = this.histories.get(id);
-    if (history !== undefined) saveCachedHistory(this.host.preferences, id, history);
+    if (history === undefined) return;
+    saveCachedHistory(
+      this.host.preferences,
+      id,
+      history.map((line) => (this.sending.has(line) ? line.copyWith({ failed: true }) : line)),
+    );
   }
 
   private replaceHistory(id: string, history: readonly Message[]): void {
