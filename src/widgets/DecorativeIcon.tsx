@@ -1,10 +1,9 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
-import CommunityIcons, { communityGlyphs } from './CommunityIcons';
-
 type DecorativeIconProps = {
-  /** Paper passes the name a screen gave it, unchecked. */
-  readonly name: string;
+  readonly name: ComponentProps<typeof MaterialCommunityIcons>['name'];
   readonly color?: string;
   readonly size: number;
   readonly direction: 'rtl' | 'ltr';
@@ -24,12 +23,8 @@ export function DecorativeIcon({
   allowFontScaling,
   testID,
 }: DecorativeIconProps) {
-  if (!isCommunityGlyph(name)) {
-    if (__DEV__) console.error(`No glyph "${name}" in communityGlyphs (CommunityIcons.ts)`);
-    return null;
-  }
   return (
-    <CommunityIcons
+    <MaterialCommunityIcons
       name={name}
       color={color}
       size={size}
@@ -44,10 +39,6 @@ export function DecorativeIcon({
       ]}
     />
   );
-}
-
-function isCommunityGlyph(name: string): name is keyof typeof communityGlyphs {
-  return Object.hasOwn(communityGlyphs, name);
 }
 
 /** Paper's settings that put `DecorativeIcon` in every Paper component. */

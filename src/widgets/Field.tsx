@@ -1,4 +1,4 @@
-import { MaterialIcons } from './MaterialIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
   Pressable,
