@@ -19,9 +19,9 @@ export type Search<C extends MatchableCharacter> = {
 /**
  * The characters of `among` that pass the category (exact, letter case included) and the text
  * filter (the trimmed query, case-insensitive, as a substring of name, tagline, category or a
- * tag), in their order. When `previous` searched the
- * same list with a text the new one contains and the same category or none, whatever the new
- * search finds is among what that one found, so only those are looked at again.
+ * tag), in their order. When `previous` searched the same list with a text the new one
+ * contains and the same category or none, whatever the new search finds is among what that one
+ * found, so only those are looked at again.
  */
 export function search<C extends MatchableCharacter>(
   among: readonly C[],
