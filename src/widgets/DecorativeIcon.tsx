@@ -1,9 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 
+import CommunityIcons, { communityGlyphs } from './CommunityIcons';
+
 type DecorativeIconProps = {
-  readonly name: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  /** Paper passes the name a screen gave it, unchecked. */
+  readonly name: string;
   readonly color?: string;
   readonly size: number;
   readonly direction: 'rtl' | 'ltr';
@@ -23,8 +24,12 @@ export function DecorativeIcon({
   allowFontScaling,
   testID,
 }: DecorativeIconProps) {
+  if (!isCommunityGlyph(name)) {
+    if (__DEV__) console.error(`No glyph "${name}" in communityGlyphs (CommunityIcons.ts)`);
+    return null;
+  }
   return (
-    <MaterialCommunityIcons
+    <CommunityIcons
       name={name}
       color={color}
       size={size}
@@ -39,6 +44,10 @@ export function DecorativeIcon({
       ]}
     />
   );
+}
+
+function isCommunityGlyph(name: string): name is keyof typeof communityGlyphs {
+  return Object.hasOwn(communityGlyphs, name);
 }
 
 /** Paper's settings that put `DecorativeIcon` in every Paper component. */

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './MaterialIcons';
 import { View } from 'react-native';
 import type { ColorValue } from 'react-native';
 import { Tooltip } from 'react-native-paper';
