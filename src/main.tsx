@@ -2,7 +2,7 @@ import { Asset, useAssets } from 'expo-asset';
 import { loadAsync as loadFonts, useFonts } from 'expo-font';
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 
@@ -59,10 +59,11 @@ function nextTask(): Promise<void> {
 
 /** The state the root renders, and everything under it, made in the order start-up requires. */
 export async function startUp(): Promise<AppState> {
-  // Reading the stores and the cached bootstrap in a task of their own keeps the tasks around
-  // it shorter (the root stays blank until this resolves).
+  // Opening the stores and reading the cached bootstrap each in a task of its own keeps every
+  // task short (the root stays blank until this resolves).
   await nextTask();
   const preferences = await openPreferencesOrNone();
+  await nextTask();
   const ads = new AdMobAds(createAdsSdk());
   ads.start();
   const device = new DeviceChannel(createDeviceTransport());
@@ -121,9 +122,14 @@ export function FirstFrame({ state }: { state: AppState }) {
   // The first frame waits for Manrope and the logo's mark, so the mark never pops in after the
   // word; a font that cannot load falls back to the system's, a mark that cannot stays blank.
   const isMarkSettled = marks !== undefined || markError !== undefined;
-  if ((!areFontsLoaded && fontError === null) || !isMarkSettled) {
-    return <View style={{ flex: 1 }} />;
-  }
+  const isReady = (areFontsLoaded || fontError !== null) && isMarkSettled;
+  // Rendered as a transition, the app's first frame is drawn in slices between which the page
+  // stays responsive, and is shown once, whole: one render of it all would hold the page for long.
+  const [isDrawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (isReady) startTransition(() => setDrawn(true));
+  }, [isReady]);
+  if (!isDrawn) return <View style={{ flex: 1 }} />;
   // The splash comes down once the first frame with the app in its own font has been laid out.
   return (
     <View style={{ flex: 1 }} onLayout={() => SplashScreen.hide()}>

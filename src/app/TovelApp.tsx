@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import * as Linking from 'expo-linking';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { config } from '../config';
 import { notifications } from '../platform/notifications';
 import { speech } from '../platform/speech';
 import { systemBars } from '../platform/systemBars';
+import { windowMetricsAtStart } from '../platform/windowMetrics';
 import { navigationRef, type RootStackParamList } from '../routes';
 import type { AppState } from '../state/AppState';
 import { buildTovelTheme } from '../theme';
@@ -49,9 +50,12 @@ function AppFrame() {
   const theme = useThemeTransition(target);
   const brightness = target.brightness;
   useEffect(() => systemBars.followTheme(brightness), [brightness]);
+  // Known at once, the insets let the whole app render in this render: without them the
+  // provider draws nothing until its effect has measured, and the app then in one long task.
+  const [metrics] = useState(windowMetricsAtStart);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme.paper} settings={paperSettings}>
         <StatusBar style={target.components.appBar.statusBarStyle} />
         <MessageBarHost>
