@@ -351,8 +351,45 @@ async function wheelFling(browser: Browser, service: LocalService, token: string
   record('  in (the wheel takes 4 s)', '4.1 s', lasted, 'ms');
 }
 
+/**
+ * Times, in the page, the next keydown until the first animation frame in which `line` is
+ * rendered, so that none of the harness's own round trips to the page counts. `findText` must
+ * be in the page (`frameWhenRendered` puts it there).
+ */
+async function watchLineAfterKey(page: Page, line: string): Promise<void> {
+  await page.evaluate((wanted: string) => {
+    const scope = window as unknown as {
+      findText: (text: string) => Element | undefined;
+      lineClock: { pressedAt: number; paintedAt?: number };
+    };
+    document.addEventListener(
+      'keydown',
+      () => {
+        const clock: typeof scope.lineClock = { pressedAt: performance.now() };
+        scope.lineClock = clock;
+        const frame = (): void => {
+          if (scope.findText(wanted) === undefined) requestAnimationFrame(frame);
+          else clock.paintedAt = performance.now();
+        };
+        requestAnimationFrame(frame);
+      },
+      { capture: true, once: true },
+    );
+  }, line);
+}
+
+async function lineClock(page: Page): Promise<{ pressedAt: number; paintedAt: number }> {
+  const handle = await page.waitForFunction(() => {
+    const clock = (window as unknown as { lineClock?: { pressedAt: number; paintedAt?: number } })
+      .lineClock;
+    return clock?.paintedAt === undefined ? false : clock;
+  });
+  return (await handle.jsonValue()) as { pressedAt: number; paintedAt: number };
+}
+
 async function send(browser: Browser, service: LocalService, token: string, chat: Chat) {
   const times: number[] = [];
+  const inPage: number[] = [];
   const tasks: number[] = [];
   for (let trial = 0; trial < trials; trial++) {
     const { page, close } = await openLongChat(browser, service, token, chat, true);
@@ -360,25 +397,20 @@ async function send(browser: Browser, service: LocalService, token: string, chat
       const line = `A quiet line number ${trial}`;
       await page.locator(composer).fill(line);
       await page.waitForTimeout(500);
-      await page.evaluate(() => {
-        document.addEventListener(
-          'keydown',
-          () => ((window as unknown as { pressedAt: number }).pressedAt = performance.now()),
-          { capture: true, once: true },
-        );
-      });
+      await watchLineAfterKey(page, line);
       await page.keyboard.press('Enter');
-      const paintedAt = await frameWhenRendered(page, line);
-      const pressedAt = await page.evaluate(
-        () => (window as unknown as { pressedAt: number }).pressedAt,
-      );
-      times.push(paintedAt - pressedAt);
+      // The harness's measure: its rAF poll starts only after the key press's round trips.
+      const harnessPaintedAt = await frameWhenRendered(page, line);
+      const { pressedAt, paintedAt } = await lineClock(page);
+      times.push(harnessPaintedAt - pressedAt);
+      inPage.push(paintedAt - pressedAt);
       tasks.push(await longestTask(page, pressedAt, paintedAt));
     } finally {
       await close();
     }
   }
   record('send, service silent: Enter → own bubble painted', '368 ms', times, 'ms');
+  record('  the same, timed in the page', '', inPage, 'ms');
   record('  its longest task', '243–443 ms', tasks, 'ms');
 }
 

@@ -23,6 +23,9 @@ function lines(messages: readonly Message[] | undefined) {
   );
 }
 
+/** The task after this one, when a cache write that waited for the frame has been made. */
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 function cached(preferences: StoredPreferences | undefined): unknown[] {
   const text = preferences?.getString(key);
   return text === undefined ? [] : (JSON.parse(text) as unknown[]);
@@ -31,6 +34,7 @@ function cached(preferences: StoredPreferences | undefined): unknown[] {
 async function openedChat(options: Parameters<typeof makeAppState>[0] = {}) {
   const setup = await makeAppState(options);
   await setup.state.openChat(luna);
+  await nextTask();
   return { ...setup, preferences: setup.preferences as StoredPreferences };
 }
 
@@ -445,6 +449,19 @@ describe('rewind, reset and clearing', () => {
     expect(preferences!.keys().filter((k) => k.startsWith('cache.messages.'))).toEqual([]);
     expect(JSON.parse(preferences!.getString('cache.bootstrap')!).chats).toEqual([]);
   });
+
+  it.each<[string, (state: AppState) => Promise<unknown>]>([
+    ['a reset', (state) => state.resetChat(luna)],
+    ['clearing all chats', (state) => state.clearAllChats()],
+  ])('%s right after a history came leaves no cache behind', async (_, clear) => {
+    const { state, api, preferences } = await makeAppState();
+    api.serve('luna', api.line('Earlier'));
+    await state.openChat(luna);
+    await clear(state);
+    await nextTask();
+    expect(cached(preferences as StoredPreferences)).toEqual([]);
+    expect(preferences!.getString(key)).toBeUndefined();
+  });
 });
 
 describe('the history cache', () => {
@@ -453,6 +470,7 @@ describe('the history cache', () => {
     for (let n = 1; n <= 150; n += 1) api.serve('luna', api.line(`Line ${n}`));
     const first = await makeAppState({ preferences, api });
     await first.state.openChat(luna);
+    await nextTask();
     expect(cached(preferences)).toHaveLength(100);
     expect(cached(preferences)[0]).toMatchObject({ text: 'Line 51' });
 
@@ -500,7 +518,7 @@ describe('the history cache', () => {
       return new Promise<never>(() => undefined);
     });
     void state.send(luna, 'On its way');
-    await Promise.resolve();
+    await nextTask();
 
     const restarted = await makeAppState({ preferences, api });
     await restarted.state.openChat(luna);

@@ -53,6 +53,9 @@ export class ConversationStore {
   private allCleared = 0;
   /** Lines whose send is on its way; reloads keep them, like undelivered ones. */
   private readonly sending = new Set<Message>();
+  /** Chats whose cache write waits for the task after the change, off the frame that shows it. */
+  private readonly unsaved = new Set<string>();
+  private saveTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly host: ConversationHost) {}
 
@@ -186,7 +189,7 @@ export class ConversationStore {
     await this.host.api.resetChat(character.id);
     this.noteChange(character.id);
     this.replaceHistory(character.id, []);
-    removeCachedHistory(this.host.preferences, character.id);
+    this.removeHistory(character.id);
     this.updateSummary(character);
     this.host.notify();
   }
@@ -206,7 +209,7 @@ export class ConversationStore {
     this.noteChange(characterId);
     this.histories.delete(characterId);
     this.summaries.delete(characterId);
-    removeCachedHistory(this.host.preferences, characterId);
+    this.removeHistory(characterId);
   }
 
   /** A chat that is known to be empty, so that opening it fetches nothing. */
@@ -253,7 +256,7 @@ export class ConversationStore {
     this.waitingForReply.add(id);
     this.updateSummary(character);
     this.host.notify();
-    this.saveHistory(id);
+    this.saveHistorySoon(id);
     const generation = this.generationOf(id);
     try {
       const { userMessage, reply } = await this.host.api.send(id, message.text, message.clientId);
@@ -366,7 +369,7 @@ export class ConversationStore {
       );
       this.replaceHistory(id, [...fetched, ...unsent]);
       this.updateSummary(character);
-      this.saveHistory(id);
+      this.saveHistorySoon(id);
     } finally {
       this.fetchingHistory.delete(id);
       this.host.notify();
@@ -406,6 +409,7 @@ export class ConversationStore {
    * back with Retry, and the next reload drops it if the service did store it.
    */
   private saveHistory(id: string): void {
+    this.unsaved.delete(id);
     const history = this.histories.get(id);
     if (history === undefined) return;
     saveCachedHistory(
@@ -413,6 +417,23 @@ export class ConversationStore {
       id,
       history.map((line) => (this.sending.has(line) ? line.copyWith({ failed: true }) : line)),
     );
+  }
+
+  /**
+   * The write in a task of its own, right after this one: a long history's cache then costs
+   * nothing to the frame that shows the change.
+   */
+  private saveHistorySoon(id: string): void {
+    this.unsaved.add(id);
+    this.saveTimer ??= setTimeout(() => {
+      this.saveTimer = undefined;
+      for (const unsaved of [...this.unsaved]) this.saveHistory(unsaved);
+    }, 0);
+  }
+
+  private removeHistory(id: string): void {
+    this.unsaved.delete(id);
+    removeCachedHistory(this.host.preferences, id);
   }
 
   private replaceHistory(id: string, history: readonly Message[]): void {
