@@ -1,12 +1,12 @@
 import { Asset, useAssets } from 'expo-asset';
 import { loadAsync as loadFonts, useFonts } from 'expo-font';
-import { registerRootComponent } from 'expo';
 import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 
 import { TovelApp } from './app/TovelApp';
 import { createAdsSdk } from './platform/ads';
+import { registerRoot } from './platform/appRoot';
 import { createDeviceTransport } from './platform/device';
 import { createFiles } from './platform/files';
 import { createHttpClient } from './platform/httpClient';
@@ -145,7 +145,7 @@ export function main(): void {
   // Before anything renders: the blank frames while the stores open and fonts load stay hidden.
   splashScreen.keep();
   const started = startInSteps();
-  registerRootComponent(() => <Root started={started} />);
+  registerRoot(() => <Root started={started} />);
 }
 
 /**
