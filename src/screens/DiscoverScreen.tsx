@@ -82,8 +82,10 @@ export function DiscoverScreen({ onCreate }: DiscoverScreenProps) {
           <SectionTitle title="Featured" />
           <FlatList
             horizontal
-            // As many cards as the widest layout shows; the rest mount as the strip scrolls.
+            // As many cards as the widest layout shows; the rest mount as the strip scrolls, one
+            // strip's width ahead, not the ten of a FlatList's default window.
             initialNumToRender={5}
+            windowSize={3}
             data={featured}
             keyExtractor={(character) => character.id}
             renderItem={renderFeaturedCard}

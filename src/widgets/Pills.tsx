@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { manrope, useColors } from '../theme';
@@ -27,7 +27,11 @@ export function Pill({
 }: PillProps) {
   const colors = useColors();
   const [selection] = useState(() => new Animated.Value(isSelected ? 1 : 0));
+  // The value starts where it belongs: only a change of selection animates, not the mount.
+  const animatedTo = useRef(isSelected);
   useEffect(() => {
+    if (animatedTo.current === isSelected) return;
+    animatedTo.current = isSelected;
     Animated.timing(selection, {
       toValue: isSelected ? 1 : 0,
       duration: colourChangeMs,

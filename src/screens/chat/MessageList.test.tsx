@@ -1,4 +1,5 @@
-import { screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { AppHosts, renderWithApp } from '../../../test/appHosts';
 import { aCharacter, aMessage } from '../../../test/builders';
@@ -7,7 +8,10 @@ import type { ChatRowActions } from './ChatRowView';
 import { chatView } from './chatRows';
 import { MessageList } from './MessageList';
 
-// A phone's window of 900 points over rows of 100: about nine rows show at a time.
+jest.useFakeTimers();
+
+// A phone's window of 900 points over rows of 200, the height the list guesses for a row it has
+// not measured: so a scroll offset lands where it would with real rows, and five rows show at a time.
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
   const window = { x: 0, y: 0, width: 400, height: 900 };
@@ -15,10 +19,11 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     ...actual,
     measureParentSize: () => window,
     measureFirstChildLayout: () => window,
-    measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
+    measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: rowHeight }),
   };
 });
 
+const rowHeight = 200;
 const character = aCharacter({ name: 'Mira', greeting: 'Hi, I am Mira.' });
 const noActions: ChatRowActions = {
   regenerate: jest.fn(),
@@ -57,5 +62,49 @@ describe('MessageList', () => {
 
     expect(screen.getByText('Line 300')).toBeTruthy();
     expect(screen.queryByText('Line 1')).toBeNull();
+  });
+
+  describe('scrolling', () => {
+    // The header, the day and the greeting come before the lines: Line n is row n + 2.
+    const rowCount = history.length + 3;
+    const newestOffset = rowCount * rowHeight - 900;
+    const topOf = (line: number) => (line + 2) * rowHeight;
+
+    function scrollTo(offset: number) {
+      act(() => jest.advanceTimersByTime(16));
+      fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: offset },
+          contentSize: { width: 400, height: rowCount * rowHeight },
+          layoutMeasurement: { width: 400, height: 900 },
+        },
+      });
+    }
+
+    it('draws a short scroll at once', () => {
+      renderWithApp(list([greeting, ...history], false));
+      expect(screen.queryByText('Line 292')).toBeNull();
+
+      scrollTo(newestOffset - 800);
+
+      expect(screen.getByText('Line 292')).toBeTruthy();
+    });
+
+    it.each([
+      ['the scroll has been still a moment', () => act(() => jest.advanceTimersByTime(100))],
+      ['the same place is reported again', () => scrollTo(topOf(1))],
+    ])('draws a far jump only where it rests, once %s', (_, rest) => {
+      renderWithApp(list([greeting, ...history], false));
+
+      scrollTo(topOf(150));
+      expect(screen.queryByText('Line 150')).toBeNull();
+      scrollTo(topOf(1));
+      expect(screen.queryByText('Line 1')).toBeNull();
+      rest();
+
+      expect(screen.getByText('Line 1')).toBeTruthy();
+      expect(screen.queryByText('Line 150')).toBeNull();
+      expect(screen.queryByText('Line 300')).toBeNull();
+    });
   });
 });
