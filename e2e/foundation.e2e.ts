@@ -213,6 +213,39 @@ test.describe('starting without the service', () => {
   });
 });
 
+test.describe('the splash screen', () => {
+  for (const system of ['light', 'dark'] as const) {
+    test(`the page shows it before its script has run, in a ${system} system theme, until the app is drawn`, async ({
+      page,
+    }) => {
+      await page.emulateMedia({ colorScheme: system });
+      let runScript: () => void = () => undefined;
+      const isScriptDue = new Promise<void>((resolve) => (runScript = resolve));
+      await page.route('**/_expo/static/js/**', async (route) => {
+        await isScriptDue;
+        await route.continue();
+      });
+      // The page's load waits for its script.
+      await page.goto('/', { waitUntil: 'commit' });
+
+      const splash = page.locator('#splash');
+      await expect(splash).toBeVisible();
+      expect(await splash.evaluate((element) => getComputedStyle(element).backgroundColor)).toBe(
+        palette[system],
+      );
+      const mark = splash.locator('img');
+      await expect(mark).toHaveJSProperty('naturalWidth', 1024);
+      expect(await mark.evaluate((image: HTMLImageElement) => image.currentSrc)).toMatch(
+        new RegExp(`/splash-${system}\\.png$`),
+      );
+
+      runScript();
+      await expect(page.getByRole('heading', { name: 'Create your account' })).toBeVisible();
+      await expect(splash).toHaveCount(0);
+    });
+  }
+});
+
 test.describe('the home shell', () => {
   test('the rail from 840 px on, the bottom bar at 839 px', async ({ page, service, snapshot }) => {
     await useSessionToken(page, await accountToken(service));

@@ -1,19 +1,19 @@
 import { Asset, useAssets } from 'expo-asset';
 import { loadAsync as loadFonts, useFonts } from 'expo-font';
-import { registerRootComponent } from 'expo';
-import * as SplashScreen from 'expo-splash-screen';
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 import { enableScreens } from 'react-native-screens';
 
 import { TovelApp } from './app/TovelApp';
 import { createAdsSdk } from './platform/ads';
+import { registerRoot } from './platform/appRoot';
 import { createDeviceTransport } from './platform/device';
 import { createFiles } from './platform/files';
 import { createHttpClient } from './platform/httpClient';
 import type { Preferences } from './platform/preferences/types';
 import { openPreferences } from './platform/preferences';
 import { randomBytes } from './platform/random';
+import { splashScreen } from './platform/splashScreen';
 import { openTokenStore } from './platform/tokenStore';
 import { AdMobAds } from './services/AdMobAds';
 import { DeviceChannel } from './services/DeviceChannel';
@@ -129,10 +129,13 @@ export function FirstFrame({ state }: { state: AppState }) {
   useEffect(() => {
     if (isReady) startTransition(() => setDrawn(true));
   }, [isReady]);
+  // The splash comes down with the first frame that has the app in its own font.
+  useLayoutEffect(() => {
+    if (isDrawn) splashScreen.onFirstFrameCommitted();
+  }, [isDrawn]);
   if (!isDrawn) return <View style={{ flex: 1 }} />;
-  // The splash comes down once the first frame with the app in its own font has been laid out.
   return (
-    <View style={{ flex: 1 }} onLayout={() => SplashScreen.hide()}>
+    <View style={{ flex: 1 }} onLayout={splashScreen.onFirstFrameLaidOut}>
       <TovelApp state={state} />
     </View>
   );
@@ -140,9 +143,9 @@ export function FirstFrame({ state }: { state: AppState }) {
 
 export function main(): void {
   // Before anything renders: the blank frames while the stores open and fonts load stay hidden.
-  SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  splashScreen.keep();
   const started = startInSteps();
-  registerRootComponent(() => <Root started={started} />);
+  registerRoot(() => <Root started={started} />);
 }
 
 /**

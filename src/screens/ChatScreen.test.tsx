@@ -90,6 +90,29 @@ describe('ChatScreen', () => {
     expect(screen.getByText('Regenerate')).toBeTruthy();
   });
 
+  it('offers no rewind while a reply is on its way, in a menu already open too', async () => {
+    const { api } = await openChat();
+    const answer = deferred<Awaited<ReturnType<FakeTovelApi['send']>>>();
+    api.send.mockReturnValueOnce(answer.promise);
+    const openGreetingMenu = () =>
+      fireEvent(screen.getByText('Hi, I am Mira.', { exact: false }), 'longPress', {
+        nativeEvent: { pageX: 10, pageY: 10 },
+      });
+
+    await typeAndSend('Hello');
+    openGreetingMenu();
+    expect(screen.getByText('Copy')).toBeTruthy();
+    expect(screen.queryByText('Rewind to here')).toBeNull();
+
+    await act(async () =>
+      answer.resolve({
+        userMessage: new Message({ text: 'Hello', fromUser: true }),
+        reply: new Message({ text: 'Hello you.', fromUser: false }),
+      }),
+    );
+    expect(screen.getByText('Rewind to here')).toBeTruthy();
+  });
+
   it('neither sends nor clears a draft of spaces', async () => {
     const { api } = await openChat();
     fireEvent.changeText(composerField(), '   ');

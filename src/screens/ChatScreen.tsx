@@ -22,6 +22,7 @@ import { Composer } from './chat/Composer';
 import { ExportChatDialog } from './chat/ExportChatDialog';
 import { useDraft, useDraftController } from './chat/DraftController';
 import { MessageList } from './chat/MessageList';
+import { ReplyPending } from './chat/ReplyPending';
 import { StopReadingButton } from './chat/StopReadingButton';
 
 const MAX_BODY_WIDTH = 780;
@@ -193,14 +194,16 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
       <ChatAppBar character={character} onChoose={onChooseFromMenu} />
       <KeyboardAvoidingView behavior="padding" style={styles.page}>
         <View style={styles.body}>
-          <MessageList
-            rows={view.rows}
-            messageCount={messages.length}
-            character={character}
-            textScale={textScale}
-            actions={rowActions}
-            sendCount={sendCount}
-          />
+          <ReplyPending.Provider value={isTyping}>
+            <MessageList
+              rows={view.rows}
+              messageCount={messages.length}
+              character={character}
+              textScale={textScale}
+              actions={rowActions}
+              sendCount={sendCount}
+            />
+          </ReplyPending.Provider>
           {readAloud.isSpeaking && <StopReadingButton onStop={readAloud.stop} />}
           <Composer
             draft={draft}

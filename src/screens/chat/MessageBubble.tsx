@@ -17,6 +17,7 @@ import { RoleplayText } from '../../widgets/RoleplayText';
 import { spokenLabel } from '../../widgets/spokenForm';
 import { inputHabits } from './habits';
 import type { PagePoint } from './inputHabits';
+import { useIsReplyPending } from './ReplyPending';
 
 const BUBBLE_WIDTH_SHARE = 0.74;
 const TEXT_SIZE = 15;
@@ -109,7 +110,16 @@ export const CharacterBubble = memo(function CharacterBubble({
           point={menu.point}
           onDismiss={menu.close}
           choices={[
-            ...(onRewind ? [{ icon: 'history', title: 'Rewind to here', choose: onRewind }] : []),
+            ...(onRewind
+              ? [
+                  {
+                    icon: 'history',
+                    title: 'Rewind to here',
+                    choose: onRewind,
+                    waitsForReply: true,
+                  },
+                ]
+              : []),
             { icon: 'volume-high', title: 'Read aloud', choose: () => onReadAloud(message) },
             { icon: 'content-copy', title: 'Copy', choose: () => onCopy(message.text) },
           ]}
@@ -195,7 +205,13 @@ function useBubbleMenu() {
   };
 }
 
-type MenuChoice = { readonly icon: string; readonly title: string; readonly choose: () => void };
+type MenuChoice = {
+  readonly icon: string;
+  readonly title: string;
+  readonly choose: () => void;
+  /** Left out while a reply is on its way. */
+  readonly waitsForReply?: boolean;
+};
 
 /**
  * A bubble's menu, at the point pressed. Mounted only while open: a long chat would otherwise
@@ -212,9 +228,11 @@ function BubbleMenu({
   readonly choices: readonly MenuChoice[];
 }) {
   const { menu } = useTovelComponents();
+  const isReplyPending = useIsReplyPending();
+  const offered = isReplyPending ? choices.filter((choice) => !choice.waitsForReply) : choices;
   return (
     <Menu visible onDismiss={onDismiss} anchor={point} contentStyle={menu.contentStyle}>
-      {choices.map(({ icon, title, choose }) => (
+      {offered.map(({ icon, title, choose }) => (
         <Menu.Item
           key={title}
           leadingIcon={icon}

@@ -61,7 +61,7 @@ describe('chatView', () => {
       messages: [greeting, userLine],
       isTyping: true,
       isLoadingHistory: false,
-      rows: 'header day character user typing',
+      rows: 'header day character+rewind user typing',
       composer: { canContinue: false, isComposerEnabled: false },
     },
     {
@@ -77,7 +77,7 @@ describe('chatView', () => {
       messages: [greeting, userLine, reply],
       isTyping: true,
       isLoadingHistory: false,
-      rows: 'header day character user character typing',
+      rows: 'header day character+rewind user character typing',
       composer: { canContinue: true, isComposerEnabled: false },
     },
   ])('$name', ({ messages, isTyping, isLoadingHistory, rows, composer }) => {
@@ -158,10 +158,12 @@ describe('isSameRow', () => {
     expect(changed.map((row) => row.key)).toContain(changedKey);
   });
 
-  it('redraws every bubble that loses its rewind item while a reply is pending', () => {
+  it('keeps the earlier bubbles when a reply is pending: an open menu reads that itself', () => {
     const [idle, typing] = [view([greeting, reply, reply]), view([greeting, reply, reply], true)];
-    const greetingRow = (rows: readonly ChatRow[]) => rows.find((row) => row.key === 'message-0');
-    expect(isSameRow(greetingRow(idle)!, greetingRow(typing)!)).toBe(false);
+    const row = (rows: readonly ChatRow[], key: string) => rows.find((entry) => entry.key === key)!;
+    expect(isSameRow(row(idle, 'message-0'), row(typing, 'message-0'))).toBe(true);
+    // The last reply loses its "Regenerate".
+    expect(isSameRow(row(idle, 'message-2'), row(typing, 'message-2'))).toBe(false);
   });
 });
 

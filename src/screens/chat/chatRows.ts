@@ -73,7 +73,8 @@ export function chatView({ messages, isTyping, isLoadingHistory, now }: ChatSnap
       index,
       message,
       canRegenerate: isLast && canRegenerate,
-      canRewind: !isLast && !isTyping,
+      // Not while a reply is on its way either: the open menu reads that, not every row.
+      canRewind: !isLast,
     });
   });
   if (showRetryRow) rows.push({ kind: 'retry', key: 'retry', isLastFailed: last.failed });
