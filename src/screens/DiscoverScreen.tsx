@@ -18,6 +18,7 @@ import { EmptyDiscover } from './discover/EmptyDiscover';
 import { FeaturedCard } from './discover/FeaturedCard';
 import { isSearching, narrowingSearch } from './discover/matching';
 import { useAfterPaint } from './discover/useAfterPaint';
+import { useSearchPreparedWhenIdle } from './discover/useSearchPreparedWhenIdle';
 import { shownCount } from '../widgets/formats';
 
 type DiscoverScreenProps = {
@@ -39,6 +40,7 @@ export function DiscoverScreen({ onCreate }: DiscoverScreenProps) {
   const searching = isSearching(query, category);
   // The lists are drawn a task after the search field and chips.
   const areListsDue = useLaterTask();
+  useSearchPreparedWhenIdle(characters, areListsDue);
   const featured = useMemo(
     () => characters.filter((character) => character.featured),
     [characters],

@@ -2,6 +2,7 @@ import {
   detailsLine,
   isSearching,
   narrowingSearch,
+  prepareSearch,
   search,
   type MatchableCharacter,
 } from './matching';
@@ -79,6 +80,35 @@ describe('search', () => {
     for (const [among, query, category] of steps) {
       expect(find(among, query, category)).toEqual(search(among, query, category).found);
     }
+  });
+});
+
+describe('prepareSearch', () => {
+  // A character that counts how often its texts are read.
+  function counted(name: string) {
+    const reads = { count: 0 };
+    const character: MatchableCharacter = {
+      get name() {
+        reads.count++;
+        return name;
+      },
+      tagline: 'T',
+      category: 'C',
+      tags: [],
+    };
+    return { character, reads };
+  }
+
+  it('prepares while there is time, goes on where it stopped, and spares searches the work', () => {
+    const drawn = ['Ana', 'Bo', 'Cy'].map(counted);
+    const among = drawn.map(({ character }) => character);
+    let slice = 2;
+    expect(prepareSearch(among, 0, () => slice-- > 0)).toBe(2);
+    expect(drawn.map(({ reads }) => reads.count)).toEqual([1, 1, 0]);
+    expect(prepareSearch(among, 2, () => true)).toBe(3);
+
+    expect(search(among, 'bo', undefined).found).toEqual([among[1]]);
+    expect(drawn.map(({ reads }) => reads.count)).toEqual([1, 1, 1]);
   });
 });
 

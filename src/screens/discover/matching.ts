@@ -65,6 +65,20 @@ const needleOf = (query: string) => query.trim().toLowerCase();
 
 const lowered = new WeakMap<MatchableCharacter, readonly string[]>();
 
+/**
+ * Makes the lower-case texts of `among`, from `from` on, for as long as `hasTime()` holds, so
+ * that the first search finds them made; answers the index it stopped at.
+ */
+export function prepareSearch(
+  among: readonly MatchableCharacter[],
+  from: number,
+  hasTime: () => boolean,
+): number {
+  let index = from;
+  while (index < among.length && hasTime()) searchedTexts(among[index++]);
+  return index;
+}
+
 /** The texts the query is looked for in, in lower case, made once per character record. */
 function searchedTexts(character: MatchableCharacter): readonly string[] {
   let texts = lowered.get(character);
