@@ -1,5 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -62,18 +71,12 @@ export function Composer({
   const button = composerButton(hasText, isEnabled, onContinue !== undefined);
   const onButtonPress =
     button.action === 'send' ? onSend : button.action === 'continue' ? onContinue : undefined;
-  const [height, setHeight] = useState(0);
-  // A message bar stays above the line being written, so a draft kept after a failure shows.
-  useMessageBarClearance(height);
   const field = useRef<TextInput>(null);
   // The chat opens with nothing focused; a keyboard's first stop is the line being written.
   useEffect(() => firstTabStop(() => field.current?.focus()), []);
 
   return (
-    <View
-      style={[styles.composer, { paddingBottom: 8 + insets.bottom }]}
-      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
-    >
+    <ComposerFrame style={[styles.composer, { paddingBottom: 8 + insets.bottom }]}>
       <View
         style={[styles.box, { backgroundColor: colors.surfaceLow, borderColor: colors.border }]}
       >
@@ -121,6 +124,20 @@ export function Composer({
       <Text style={[styles.disclaimer, { color: colors.faintText }]}>
         This is an AI character. Everything it says is made up.
       </Text>
+    </ComposerFrame>
+  );
+}
+
+/**
+ * Keeps a message bar above the composer, so a draft kept after a failure shows. The height is
+ * this frame's own state: its first layout, while a chat opens, does not redraw the field.
+ */
+function ComposerFrame({ style, children }: { style: StyleProp<ViewStyle>; children: ReactNode }) {
+  const [height, setHeight] = useState(0);
+  useMessageBarClearance(height);
+  return (
+    <View style={style} onLayout={(event) => setHeight(event.nativeEvent.layout.height)}>
+      {children}
     </View>
   );
 }
