@@ -95,6 +95,8 @@ describe('MessageList', () => {
       ['the same place is reported again', () => scrollTo(topOf(1))],
     ])('draws a far jump only where it rests, once %s', (_, rest) => {
       renderWithApp(list([greeting, ...history], false));
+      // Away from the newest line first: showing "Jump to newest" draws the list where it is.
+      scrollTo(newestOffset - 800);
 
       scrollTo(topOf(150));
       expect(screen.queryByText('Line 150')).toBeNull();
@@ -105,6 +107,19 @@ describe('MessageList', () => {
       expect(screen.getByText('Line 1')).toBeTruthy();
       expect(screen.queryByText('Line 150')).toBeNull();
       expect(screen.queryByText('Line 300')).toBeNull();
+    });
+
+    it('keeps a far jump not yet drawn where it is when a line comes', () => {
+      const { rerender } = renderWithApp(list([greeting, ...history], false));
+      scrollTo(topOf(1));
+
+      const reply = aMessage({ text: 'A late reply', fromUser: false });
+      rerender(<AppHosts>{list([greeting, ...history, reply], false)}</AppHosts>);
+      expect(screen.queryByText('A late reply')).toBeNull();
+      act(() => jest.advanceTimersByTime(100));
+
+      expect(screen.getByText('Line 1')).toBeTruthy();
+      expect(screen.queryByText('A late reply')).toBeNull();
     });
   });
 });
