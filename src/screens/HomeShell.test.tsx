@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import * as lazyScreen from '../app/lazyScreen';
+import { ShownContext } from '../app/Shown';
 import { FakeAppState, renderInApp } from '../../test/FakeAppState';
 import { HomeShell } from './HomeShell';
 
@@ -81,6 +83,37 @@ describe('HomeShell', () => {
 
     act(() => jest.advanceTimersByTime(0));
     expect(screen.getByText('Who do you want to talk to?')).toBeTruthy();
+    jest.useRealTimers();
+  });
+
+  it('mounts the other tabs one a task after its first frame, and only while on screen', () => {
+    jest.useFakeTimers();
+    jest
+      .mocked(useWindowDimensions)
+      .mockReturnValue({ width: 412, height: 900, scale: 1, fontScale: 1 });
+    let show: (isShown: boolean) => void = () => undefined;
+    function UnderAnotherPage() {
+      const [isShown, setShown] = useState(false);
+      show = setShown;
+      return (
+        <ShownContext.Provider value={isShown}>
+          <HomeShell initialIndex={1} />
+        </ShownContext.Provider>
+      );
+    }
+    renderInApp(<UnderAnotherPage />);
+    const draft = () => screen.queryByLabelText('Draft', { includeHiddenElements: true });
+
+    // Under another page (a chat opened from a link), only its own tab is drawn.
+    act(() => jest.runOnlyPendingTimers());
+    act(() => jest.runOnlyPendingTimers());
+    expect(draft()).toBeNull();
+
+    act(() => show(true));
+    act(() => jest.runOnlyPendingTimers());
+    expect(draft()).toBeNull(); // Discover comes first, Create a task later.
+    act(() => jest.runOnlyPendingTimers());
+    expect(draft()).toBeTruthy();
     jest.useRealTimers();
   });
 

@@ -39,6 +39,7 @@ const tabs: readonly Tab[] = [
   { label: 'Create', icon: 'plus-circle-outline', selectedIcon: 'plus-circle' },
   { label: 'Settings', icon: 'cog-outline', selectedIcon: 'cog' },
 ];
+const tabIndices: readonly TabIndex[] = [0, 1, 2, 3];
 
 /** The main page: four tabs under a bottom bar, or beside a rail on wide windows. */
 export function HomeShell({ initialIndex = 0 }: { readonly initialIndex?: TabIndex }) {
@@ -52,11 +53,21 @@ export function HomeShell({ initialIndex = 0 }: { readonly initialIndex?: TabInd
   // neither holds the page for long; the other tabs mount after the first frame, or when chosen.
   const isBodyDue = useLaterTask();
   const [isPainted, setPainted] = useState(false);
-  const [visited, setVisited] = useState<ReadonlySet<TabIndex>>(() => new Set([initialIndex]));
+  const [mounted, setMounted] = useState<ReadonlySet<TabIndex>>(() => new Set([initialIndex]));
+  const mount = (tab: TabIndex) =>
+    setMounted((before) => (before.has(tab) ? before : new Set(before).add(tab)));
   const select = (tab: TabIndex) => {
-    setVisited((before) => (before.has(tab) ? before : new Set(before).add(tab)));
+    mount(tab);
     show(tab);
   };
+  // One a task, and only while the shell is on screen: a page opened over it (a chat from a
+  // link) does not wait behind tabs nobody looks at yet.
+  const nextToMount = tabIndices.find((tab) => !mounted.has(tab));
+  useEffect(() => {
+    if (!isPainted || !isShown || nextToMount === undefined) return;
+    const timeout = setTimeout(() => mount(nextToMount));
+    return () => clearTimeout(timeout);
+  }, [isPainted, isShown, nextToMount]);
   const [barHeight, setBarHeight] = useState(0);
   useMessageBarClearance(isWide ? 0 : barHeight);
   useUpdateOffer();
@@ -102,7 +113,7 @@ export function HomeShell({ initialIndex = 0 }: { readonly initialIndex?: TabInd
               style={[StyleSheet.absoluteFill, tabIndex !== index && styles.hidden]}
             >
               <ShownContext.Provider value={isShown && tabIndex === index}>
-                {(isPainted || (isBodyDue && visited.has(tabIndex as TabIndex))) && (
+                {isBodyDue && mounted.has(tabIndex as TabIndex) && (
                   <Suspense fallback={null}>{screen}</Suspense>
                 )}
               </ShownContext.Provider>
