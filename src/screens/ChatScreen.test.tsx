@@ -41,6 +41,25 @@ async function typeAndSend(text: string) {
   });
 }
 
+/** The greeting's long-press menu. */
+const openGreetingMenu = () =>
+  fireEvent(screen.getByText('Hi, I am Mira.', { exact: false }), 'longPress', {
+    nativeEvent: { pageX: 10, pageY: 10 },
+  });
+
+/** Holds the next send's answer until `answer` gives it the user's line and `reply`. */
+function holdNextSend(api: FakeTovelApi) {
+  const held = deferred<Awaited<ReturnType<FakeTovelApi['send']>>>();
+  api.send.mockReturnValueOnce(held.promise);
+  return (line: string, reply: string) =>
+    act(async () =>
+      held.resolve({
+        userMessage: new Message({ text: line, fromUser: true }),
+        reply: new Message({ text: reply, fromUser: false }),
+      }),
+    );
+}
+
 describe('ChatScreen', () => {
   it('opens on the greeting alone: continue offered, nothing to regenerate or retry', async () => {
     await openChat();
@@ -68,8 +87,7 @@ describe('ChatScreen', () => {
 
   it('shows the line and the typing row at once, then the reply with "Regenerate"', async () => {
     const { api } = await openChat();
-    const answer = deferred<Awaited<ReturnType<FakeTovelApi['send']>>>();
-    api.send.mockReturnValueOnce(answer.promise);
+    const answer = holdNextSend(api);
 
     await typeAndSend('  Hello there  ');
 
@@ -79,12 +97,7 @@ describe('ChatScreen', () => {
     expect(screen.getByLabelText('Mira is typing')).toBeTruthy();
     expect(screen.queryByText('Regenerate')).toBeNull();
 
-    await act(async () =>
-      answer.resolve({
-        userMessage: new Message({ text: 'Hello there', fromUser: true }),
-        reply: new Message({ text: '*smiles* Hello you.', fromUser: false }),
-      }),
-    );
+    await answer('Hello there', '*smiles* Hello you.');
     expect(screen.queryByLabelText('Mira is typing')).toBeNull();
     expect(screen.getByText('Hello you.', { exact: false })).toBeTruthy();
     expect(screen.getByText('Regenerate')).toBeTruthy();
@@ -92,24 +105,14 @@ describe('ChatScreen', () => {
 
   it('offers no rewind while a reply is on its way, in a menu already open too', async () => {
     const { api } = await openChat();
-    const answer = deferred<Awaited<ReturnType<FakeTovelApi['send']>>>();
-    api.send.mockReturnValueOnce(answer.promise);
-    const openGreetingMenu = () =>
-      fireEvent(screen.getByText('Hi, I am Mira.', { exact: false }), 'longPress', {
-        nativeEvent: { pageX: 10, pageY: 10 },
-      });
+    const answer = holdNextSend(api);
 
     await typeAndSend('Hello');
     openGreetingMenu();
     expect(screen.getByText('Copy')).toBeTruthy();
     expect(screen.queryByText('Rewind to here')).toBeNull();
 
-    await act(async () =>
-      answer.resolve({
-        userMessage: new Message({ text: 'Hello', fromUser: true }),
-        reply: new Message({ text: 'Hello you.', fromUser: false }),
-      }),
-    );
+    await answer('Hello', 'Hello you.');
     expect(screen.getByText('Rewind to here')).toBeTruthy();
   });
 
@@ -282,9 +285,7 @@ describe('ChatScreen', () => {
       new Message({ text: 'Hi back', fromUser: false }),
     ]);
 
-    fireEvent(screen.getByText('Hi, I am Mira.', { exact: false }), 'longPress', {
-      nativeEvent: { pageX: 10, pageY: 10 },
-    });
+    openGreetingMenu();
     fireEvent.press(screen.getByText('Rewind to here'));
     expect(
       await screen.findByText(
@@ -308,9 +309,7 @@ describe('ChatScreen', () => {
       jest.mocked(copyToClipboard).mockResolvedValueOnce(isAccepted);
       await openChat();
 
-      fireEvent(screen.getByText('Hi, I am Mira.', { exact: false }), 'longPress', {
-        nativeEvent: { pageX: 10, pageY: 10 },
-      });
+      openGreetingMenu();
       expect(screen.queryByText('Rewind to here')).toBeNull();
       await act(async () => {
         fireEvent.press(screen.getByText('Copy'));
@@ -345,9 +344,7 @@ describe('ChatScreen', () => {
     speech.isHolding = true;
     const { unmount } = await openChat([], undefined, speech);
 
-    fireEvent(screen.getByText('Hi, I am Mira.', { exact: false }), 'longPress', {
-      nativeEvent: { pageX: 10, pageY: 10 },
-    });
+    openGreetingMenu();
     await act(async () => {
       fireEvent.press(screen.getByText('Read aloud'));
     });
@@ -360,9 +357,7 @@ describe('ChatScreen', () => {
     expect(speech.said).toHaveLength(1);
 
     // A call takes the sound: the whole message ends, not only its first passage.
-    fireEvent(screen.getByText('Hi, I am Mira.', { exact: false }), 'longPress', {
-      nativeEvent: { pageX: 10, pageY: 10 },
-    });
+    openGreetingMenu();
     await act(async () => {
       fireEvent.press(screen.getByText('Read aloud'));
     });
@@ -370,9 +365,7 @@ describe('ChatScreen', () => {
     expect(screen.queryByRole('button', { name: 'Stop reading aloud' })).toBeNull();
     expect(speech.said).toHaveLength(2);
 
-    fireEvent(screen.getByText('Hi, I am Mira.', { exact: false }), 'longPress', {
-      nativeEvent: { pageX: 10, pageY: 10 },
-    });
+    openGreetingMenu();
     await act(async () => {
       fireEvent.press(screen.getByText('Read aloud'));
     });
