@@ -199,6 +199,45 @@ async function coldStart(browser: Browser, url: string, cache: string): Promise<
 }
 
 /** A chat page of a fresh context; `isSilent` holds every send so that no reply comes. */
+/**
+ * A start from the cache that has settled, then the live answer arrives with one chat more than
+ * the cache holds: its decode, the change it shows and the cache's write, none of which the
+ * cold-start rows see (their network stalls).
+ */
+async function liveBootstrap(browser: Browser, url: string, live: JsonRecord): Promise<void> {
+  const cached = { ...live, chats: (live.chats as readonly JsonRecord[]).slice(1) };
+  const written = JSON.stringify(JSON.stringify(live)).length;
+  const tasks: number[] = [];
+  for (let trial = 0; trial < trials; trial++) {
+    const { page, context, close } = await throttledPage(browser, cpuSlowdown, {
+      'cache.bootstrap': JSON.stringify(cached),
+    });
+    try {
+      let answer = (): void => undefined;
+      const held = new Promise<void>((resolve) => {
+        answer = resolve;
+      });
+      await context.route('**/v1/bootstrap', async (route) => {
+        await held;
+        await route.fulfill({ json: live });
+      });
+      await watchLongTasks(page);
+      await page.goto(url, { waitUntil: 'commit' });
+      await frameWhenShown(page, homeShell);
+      await page.waitForTimeout(5000);
+      const answeredAt = await page.evaluate(() => performance.now());
+      answer();
+      await page.waitForTimeout(3000);
+      const stored = await page.evaluate(() => localStorage.getItem('cache.bootstrap')?.length);
+      if (stored === written) tasks.push(await longestTask(page, answeredAt, answeredAt + 3000));
+      else console.log(`live bootstrap: the cache was not written (${String(stored)} characters)`);
+    } finally {
+      await close();
+    }
+  }
+  record('live bootstrap (5,000) applied and cached: longest task', '1.1 s', tasks, 'ms');
+}
+
 async function openLongChat(
   browser: Browser,
   service: LocalService,
@@ -261,26 +300,47 @@ async function pointAtList(page: Page): Promise<void> {
   await page.waitForTimeout(1000);
 }
 
-/** Wheels toward the oldest line as fast as the page takes it, until it is on screen. */
+/** One step of the wheel toward the oldest line: the wheel, a frame, the check. */
+async function wheelStep(page: Page, chat: Chat): Promise<boolean> {
+  await page.mouse.wheel(0, -5000);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  return isTextOnScreen(page, chat.oldest);
+}
+
+/**
+ * Wheels toward the oldest line as fast as the page takes it, until it is on screen; then takes
+ * as many steps again with the list already at its top, where the wheel scrolls and draws
+ * nothing: the harness's own share of the time.
+ */
 async function newestToOldest(browser: Browser, service: LocalService, token: string, chat: Chat) {
   const times: number[] = [];
+  const stepCounts: number[] = [];
+  const idleTimes: number[] = [];
   for (let trial = 0; trial < trials; trial++) {
     const { page, close } = await openLongChat(browser, service, token, chat);
     try {
       await pointAtList(page);
       const started = Date.now();
       let isReached = false;
+      let steps = 0;
       while (!isReached && Date.now() - started < 90_000) {
-        await page.mouse.wheel(0, -5000);
-        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-        isReached = await isTextOnScreen(page, chat.oldest);
+        isReached = await wheelStep(page, chat);
+        steps++;
       }
-      if (isReached) times.push(Date.now() - started);
+      if (!isReached) continue;
+      times.push(Date.now() - started);
+      stepCounts.push(steps);
+      await page.waitForTimeout(1000);
+      const idleStarted = Date.now();
+      for (let step = 0; step < steps; step++) await wheelStep(page, chat);
+      idleTimes.push(Date.now() - idleStarted);
     } finally {
       await close();
     }
   }
   record('newest → oldest message visible', '28.6 s', times, 'ms');
+  record('  in wheel steps of 5,000 px', '', stepCounts, 'count');
+  record('  the same steps at the top (harness alone)', '', idleTimes, 'ms');
 }
 
 /** Every gap between two animation frames while `work` runs. */
@@ -504,6 +564,16 @@ async function discover(browser: Browser, url: string, bootstrap: JsonRecord, qu
   record(`  typing, a key every ${typingGapMs} ms: → field painted`, '', typingWaits, 'ms');
 }
 
+/** The catalogue grown to 5,000 characters, each with a name of its own. */
+function fiveThousand(catalogue: JsonRecord): JsonRecord {
+  const grown = catalogue.characters as readonly JsonRecord[];
+  const characters = Array.from({ length: 5000 }, (_, index) => {
+    const model = grown[index % grown.length];
+    return { ...model, id: `${String(model.id)}-${index}`, name: `${String(model.name)}-${index}` };
+  });
+  return { ...catalogue, characters };
+}
+
 /** `BENCH_ONLY=chat` (or `start`, `discover`) runs one group of measures. */
 const only = process.env.BENCH_ONLY;
 const runs = (group: 'start' | 'chat' | 'discover') => only === undefined || only === group;
@@ -511,9 +581,11 @@ const runs = (group: 'start' | 'chat' | 'discover') => only === undefined || onl
 browserBench({ TOVEL_DAILY_MESSAGES: '100000', TOVEL_ADS: '0' }, async (service, browser) => {
   const { large } = await catalogues();
   const token = await signedUpToken(service, 'phone@bench.test');
+  const catalogue5000 = fiveThousand(large);
   if (runs('start')) {
     await firstScreen(browser, `${service.url}/discover`, token);
     await coldStart(browser, `${service.url}/discover`, JSON.stringify(large));
+    await liveBootstrap(browser, `${service.url}/discover`, catalogue5000);
   }
 
   if (runs('chat')) {
@@ -528,17 +600,8 @@ browserBench({ TOVEL_DAILY_MESSAGES: '100000', TOVEL_ADS: '0' }, async (service,
   }
 
   if (runs('discover')) {
-    const grown = large.characters as readonly JsonRecord[];
-    const characters = Array.from({ length: 5000 }, (_, index) => {
-      const model = grown[index % grown.length];
-      return {
-        ...model,
-        id: `${String(model.id)}-${index}`,
-        name: `${String(model.name)}-${index}`,
-      };
-    });
-    const query = String(characters[3456].name);
-    await discover(browser, `${service.url}/discover`, { ...large, characters }, query);
+    const query = String((catalogue5000.characters as readonly JsonRecord[])[3456].name);
+    await discover(browser, `${service.url}/discover`, catalogue5000, query);
   }
 
   printTable();
