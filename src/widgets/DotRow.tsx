@@ -12,6 +12,7 @@ const SAMPLES = 48;
 /** Where in a turn the wave is sampled: 0 to 1, both ends included. */
 export const WAVE_SAMPLES = Array.from({ length: SAMPLES + 1 }, (_, k) => k / SAMPLES);
 export const DOT_INDICES = [0, 1, 2] as const;
+export type DotIndex = (typeof DOT_INDICES)[number];
 
 /** How dark dot `index` is at clock value `t`: 0 is `faintText`, 1 is `foreground`. */
 export function dotDarkness(t: number, index: number): number {
@@ -22,7 +23,7 @@ export function dotDarkness(t: number, index: number): number {
  * Three faint dots, each under the shade `shade(index)` draws over it: a foreground dot fading
  * in over a faint one mixes the two colours linearly, and opacity is cheap to animate anywhere.
  */
-export function DotRow({ shade }: { readonly shade: (index: number) => ReactNode }) {
+export function DotRow({ shade }: { readonly shade: (index: DotIndex) => ReactNode }) {
   const colors = useColors();
   return (
     <View style={styles.row} accessibilityLabel="Typing" testID="typing-dots">

@@ -1,15 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useColors } from '../theme';
-import {
-  DOT_INDICES,
-  DotRow,
-  PHASE_STEP,
-  WAVE_PERIOD,
-  WAVE_SAMPLES,
-  dotDarkness,
-  shadeStyles,
-} from './DotRow';
+import { endlessAnimation } from './webAnimation';
+import { DotRow, PHASE_STEP, WAVE_PERIOD, WAVE_SAMPLES, dotDarkness, shadeStyles } from './DotRow';
 
 /**
  * The same wave as a CSS animation: the browser runs it off the main thread, where the JS-driven
@@ -29,7 +22,10 @@ export function TypingDots() {
 }
 
 const waveKeyframes = Object.fromEntries(
-  WAVE_SAMPLES.map((t) => [`${t * 100}%`, { opacity: dotDarkness(t, 0) }]),
+  WAVE_SAMPLES.map((t): [string, { opacity: number }] => [
+    `${t * 100}%`,
+    { opacity: dotDarkness(t, 0) },
+  ]),
 );
 
 /** Dot `index` starts its wave `PHASE_STEP * index` of a turn behind the first. */
@@ -37,17 +33,8 @@ function waveDelay(index: number): number {
   return -(1 - PHASE_STEP * index) * WAVE_PERIOD;
 }
 
-const waveStyles = StyleSheet.create(
-  Object.fromEntries(
-    DOT_INDICES.map((index) => [
-      index,
-      {
-        animationKeyframes: waveKeyframes,
-        animationDuration: `${WAVE_PERIOD}ms`,
-        animationDelay: `${waveDelay(index)}ms`,
-        animationTimingFunction: 'linear',
-        animationIterationCount: 'infinite',
-      },
-    ]),
-  ),
-);
+const waveStyles = StyleSheet.create({
+  0: endlessAnimation(waveKeyframes, WAVE_PERIOD, waveDelay(0)),
+  1: endlessAnimation(waveKeyframes, WAVE_PERIOD, waveDelay(1)),
+  2: endlessAnimation(waveKeyframes, WAVE_PERIOD, waveDelay(2)),
+});
