@@ -300,26 +300,47 @@ async function pointAtList(page: Page): Promise<void> {
   await page.waitForTimeout(1000);
 }
 
-/** Wheels toward the oldest line as fast as the page takes it, until it is on screen. */
+/** One step of the wheel toward the oldest line: the wheel, a frame, the check. */
+async function wheelStep(page: Page, chat: Chat): Promise<boolean> {
+  await page.mouse.wheel(0, -5000);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  return isTextOnScreen(page, chat.oldest);
+}
+
+/**
+ * Wheels toward the oldest line as fast as the page takes it, until it is on screen; then takes
+ * as many steps again with the list already at its top, where the wheel scrolls and draws
+ * nothing: the harness's own share of the time.
+ */
 async function newestToOldest(browser: Browser, service: LocalService, token: string, chat: Chat) {
   const times: number[] = [];
+  const stepCounts: number[] = [];
+  const idleTimes: number[] = [];
   for (let trial = 0; trial < trials; trial++) {
     const { page, close } = await openLongChat(browser, service, token, chat);
     try {
       await pointAtList(page);
       const started = Date.now();
       let isReached = false;
+      let steps = 0;
       while (!isReached && Date.now() - started < 90_000) {
-        await page.mouse.wheel(0, -5000);
-        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-        isReached = await isTextOnScreen(page, chat.oldest);
+        isReached = await wheelStep(page, chat);
+        steps++;
       }
-      if (isReached) times.push(Date.now() - started);
+      if (!isReached) continue;
+      times.push(Date.now() - started);
+      stepCounts.push(steps);
+      await page.waitForTimeout(1000);
+      const idleStarted = Date.now();
+      for (let step = 0; step < steps; step++) await wheelStep(page, chat);
+      idleTimes.push(Date.now() - idleStarted);
     } finally {
       await close();
     }
   }
   record('newest → oldest message visible', '28.6 s', times, 'ms');
+  record('  in wheel steps of 5,000 px', '', stepCounts, 'count');
+  record('  the same steps at the top (harness alone)', '', idleTimes, 'ms');
 }
 
 /** Every gap between two animation frames while `work` runs. */
