@@ -24,7 +24,7 @@ import type {
   Portrait,
 } from '../services/TovelApi';
 import { BootstrapCache } from './BootstrapCache';
-import { replaceCharacter, withoutCharacter } from './characters';
+import { keepUnchanged, replaceCharacter, withoutCharacter } from './characters';
 import { ConversationStore } from './ConversationStore';
 import { DeviceSettings } from './DeviceSettings';
 import { Listenable } from './Listenable';
@@ -488,7 +488,7 @@ export class AppState extends Listenable {
 
   private applyBootstrap(bootstrap: Bootstrap): void {
     this._creatorOptions = bootstrap.creatorOptions;
-    this._characters = bootstrap.characters;
+    this._characters = keepUnchanged(this._characters, bootstrap.characters);
     this.conversations.replaceSummaries(bootstrap.chats);
     this.applyMe(bootstrap.me);
     this._accountRequired = bootstrap.me.account === undefined;

@@ -186,15 +186,16 @@ describe('MessageList', () => {
 
     it('keeps a far jump not yet drawn where it is when a line comes', () => {
       const { rerender } = renderWithApp(list([greeting, ...history], false));
+      const scrollView = screen.UNSAFE_getByType(ScrollView).instance as ScrollView;
       scrollTo(topOf(1));
 
       const reply = aMessage({ text: 'A late reply', fromUser: false });
       rerender(<AppHosts>{list([greeting, ...history, reply], false)}</AppHosts>);
-      expect(screen.queryByText('A late reply')).toBeNull();
+      expect(screen.getByText('Line 1')).toBeTruthy();
       act(() => jest.advanceTimersByTime(100));
 
       expect(screen.getByText('Line 1')).toBeTruthy();
-      expect(screen.queryByText('A late reply')).toBeNull();
+      expect(scrollView.scrollToEnd).not.toHaveBeenCalled();
     });
   });
 });
