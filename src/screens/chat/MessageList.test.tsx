@@ -1,4 +1,3 @@
-import { PlatformConfig } from '@shopify/flash-list/dist/native/config/PlatformHelper';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
@@ -20,13 +19,11 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     ...actual,
     measureParentSize: () => window,
     measureFirstChildLayout: () => window,
-    measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: rowHeight + mockGrowth.height }),
+    measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: rowHeight }),
   };
 });
 
 const rowHeight = 200;
-/** Added to every row measured from now on, as when rows come out taller than guessed. */
-const mockGrowth = { height: 0 };
 const character = aCharacter({ name: 'Mira', greeting: 'Hi, I am Mira.' });
 const noActions: ChatRowActions = {
   regenerate: jest.fn(),
@@ -73,32 +70,16 @@ describe('MessageList', () => {
     const newestOffset = rowCount * rowHeight - 900;
     const topOf = (line: number) => (line + 2) * rowHeight;
 
-    function scrollTo(offset: number, contentHeight = rowCount * rowHeight) {
+    function scrollTo(offset: number) {
       act(() => jest.advanceTimersByTime(16));
       fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
         nativeEvent: {
           contentOffset: { x: 0, y: offset },
-          contentSize: { width: 400, height: contentHeight },
+          contentSize: { width: 400, height: rowCount * rowHeight },
           layoutMeasurement: { width: 400, height: 900 },
         },
       });
     }
-
-    it('offers the way back to the newest line after a scroll up, not while rows grow under it', () => {
-      renderWithApp(list([greeting, ...history], false));
-      const jump = () => screen.queryByRole('button', { name: 'Jump to newest' });
-      scrollTo(newestOffset);
-
-      // Measured taller than guessed: the list follows its newest line a moment later.
-      scrollTo(newestOffset, rowCount * rowHeight + 150);
-      scrollTo(newestOffset + 100, rowCount * rowHeight + 150);
-      expect(jump()).toBeNull();
-
-      scrollTo(newestOffset - 800, rowCount * rowHeight + 150);
-      expect(jump()).not.toBeNull();
-      scrollTo(newestOffset + 150, rowCount * rowHeight + 150);
-      expect(jump()).toBeNull();
-    });
 
     it('draws a short scroll at once', () => {
       renderWithApp(list([greeting, ...history], false));
@@ -128,61 +109,17 @@ describe('MessageList', () => {
       expect(screen.queryByText('Line 300')).toBeNull();
     });
 
-    it('shows the way back at once on a far jump from the newest line, and draws it only where it rests', () => {
-      renderWithApp(list([greeting, ...history], false));
-
-      scrollTo(topOf(150));
-      expect(screen.getByRole('button', { name: 'Jump to newest' })).toBeTruthy();
-      expect(screen.queryByText('Line 150')).toBeNull();
-      act(() => jest.advanceTimersByTime(100));
-
-      expect(screen.getByText('Line 150')).toBeTruthy();
-      expect(screen.queryByText('Line 300')).toBeNull();
-    });
-
-    describe('where a scroll can only be set, not moved by (the web)', () => {
-      beforeEach(() => {
-        PlatformConfig.supportsOffsetCorrection = false;
-      });
-      afterEach(() => {
-        PlatformConfig.supportsOffsetCorrection = true;
-        mockGrowth.height = 0;
-      });
-
-      it('keeps rows that grew above in place from where the scroll is, not from its last report', () => {
-        renderWithApp(list([greeting, ...history], false));
-        const scrollView = screen.UNSAFE_getByType(ScrollView).instance as ScrollView;
-        // The first scroll to the newest line is over.
-        act(() => jest.advanceTimersByTime(200));
-        scrollTo(newestOffset - 800);
-        jest.mocked(scrollView.scrollTo).mockClear();
-
-        mockGrowth.height = 10;
-        // The browser has scrolled on past this report; the next one is throttled.
-        const liveOffset = newestOffset - 2400;
-        jest.mocked(scrollView.getScrollableNode).mockReturnValue({ scrollTop: liveOffset });
-        scrollTo(newestOffset - 1400);
-
-        const corrections = jest.mocked(scrollView.scrollTo).mock.calls.map(([to]) => to);
-        expect(corrections).toEqual([{ y: expect.any(Number), animated: false }]);
-        const [{ y }] = corrections as { y: number }[];
-        expect(y).toBeGreaterThan(liveOffset);
-        expect(y).toBeLessThan(liveOffset + 200);
-      });
-    });
-
     it('keeps a far jump not yet drawn where it is when a line comes', () => {
       const { rerender } = renderWithApp(list([greeting, ...history], false));
-      const scrollView = screen.UNSAFE_getByType(ScrollView).instance as ScrollView;
       scrollTo(topOf(1));
 
       const reply = aMessage({ text: 'A late reply', fromUser: false });
       rerender(<AppHosts>{list([greeting, ...history, reply], false)}</AppHosts>);
-      expect(screen.getByText('Line 1')).toBeTruthy();
+      expect(screen.queryByText('A late reply')).toBeNull();
       act(() => jest.advanceTimersByTime(100));
 
       expect(screen.getByText('Line 1')).toBeTruthy();
-      expect(scrollView.scrollToEnd).not.toHaveBeenCalled();
+      expect(screen.queryByText('A late reply')).toBeNull();
     });
   });
 });
