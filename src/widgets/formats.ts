@@ -4,16 +4,11 @@
  */
 const locale = 'en-US';
 
-/** Made at first need: the first `Intl.NumberFormat` costs ~100 ms on a slow phone. */
-let counts: Intl.NumberFormat | undefined;
+const counts = new Intl.NumberFormat(locale);
 
-/** "1,234". Whole counts, all there are in practice, are grouped without `Intl`. */
+/** "1,234". */
 export function shownCount(count: number): string {
-  if (!Number.isSafeInteger(count) || count < 0) {
-    counts ??= new Intl.NumberFormat(locale);
-    return counts.format(count);
-  }
-  return String(count).replace(/\B(?=(\d{3})+$)/g, ',');
+  return counts.format(count);
 }
 
 /** "Wed, Jan 5", or "Wed, Jan 5, 2022" with the year. */
