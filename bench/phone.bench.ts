@@ -198,7 +198,6 @@ async function coldStart(browser: Browser, url: string, cache: string): Promise<
   record('  its longest task', '1.9 s', tasks, 'ms');
 }
 
-/** A chat page of a fresh context; `isSilent` holds every send so that no reply comes. */
 /**
  * A start from the cache that has settled, then the live answer arrives with one chat more than
  * the cache holds: its decode, the change it shows and the cache's write, none of which the
@@ -238,6 +237,7 @@ async function liveBootstrap(browser: Browser, url: string, live: JsonRecord): P
   record('live bootstrap (5,000) applied and cached: longest task', '1.1 s', tasks, 'ms');
 }
 
+/** A chat page of a fresh context; `isSilent` holds every send so that no reply comes. */
 async function openLongChat(
   browser: Browser,
   service: LocalService,
