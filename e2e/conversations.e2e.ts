@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 
 import { ChatPage, messageBar, shortenTestAds, signIn } from './conversations/helpers';
 import { expect, test } from './fixtures';
@@ -33,6 +33,23 @@ async function scrollUp(page: Page, at: { x: number; y: number }, distance: numb
   });
   await page.mouse.wheel(0, -distance);
   await page.evaluate(() => (window as ScrollWatch).scrollEnded);
+}
+
+/**
+ * Waits until the list holding `row` rests at its very end. A scroll to the newest line lands in
+ * steps (on the row first, a moment later past the list's bottom padding), and a wheel before the
+ * last step is undone by it.
+ */
+async function restsAtEnd(row: Locator) {
+  const distanceFromEnd = () =>
+    row.evaluate((node) => {
+      let list = node.parentElement;
+      while (list !== null && !['auto', 'scroll'].includes(getComputedStyle(list).overflowY)) {
+        list = list.parentElement;
+      }
+      return list === null ? Infinity : list.scrollHeight - list.clientHeight - list.scrollTop;
+    });
+  await expect.poll(distanceFromEnd).toBeLessThan(1);
 }
 
 test.describe('a conversation', () => {
@@ -505,6 +522,7 @@ test.describe('a long chat', () => {
       const jump = page.getByRole('button', { name: /^Jump to newest/ });
       await expect(chat.bubble('Question 20 about the tides')).toBeInViewport();
       await expect(jump).toBeHidden();
+      await restsAtEnd(chat.bubble('Question 20 about the tides'));
 
       const box = (await chat.composer.boundingBox())!;
       const overList = { x: viewport.width / 2, y: box.y - 300 };
@@ -525,6 +543,7 @@ test.describe('a long chat', () => {
       await expect(chat.bubble('And what of the moon?')).toBeInViewport();
       await expect(heading('Today')).toBeVisible();
       await expect(jump).toBeHidden();
+      await restsAtEnd(chat.bubble('And what of the moon?'));
       // The click on Send left the pointer over the composer.
       await scrollUp(page, overList, 5_000);
       await expect(jump).toHaveAccessibleName('Jump to newest');
