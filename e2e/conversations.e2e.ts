@@ -36,9 +36,10 @@ async function scrollUp(page: Page, at: { x: number; y: number }, distance: numb
 }
 
 /**
- * Waits until the list holding `row` rests at its very end. A scroll to the newest line lands in
- * steps (on the row first, a moment later past the list's bottom padding), and a wheel before the
- * last step is undone by it.
+ * Waits until the list holding `row` rests at its end. A scroll to the newest line lands in steps
+ * (on the row first, a moment later past the list's 12-point bottom padding), and a wheel before
+ * the last step is undone by it. Rows measured after the last step may leave it a point or two
+ * short.
  */
 async function restsAtEnd(row: Locator) {
   const distanceFromEnd = () =>
@@ -49,7 +50,7 @@ async function restsAtEnd(row: Locator) {
       }
       return list === null ? Infinity : list.scrollHeight - list.clientHeight - list.scrollTop;
     });
-  await expect.poll(distanceFromEnd).toBeLessThan(1);
+  await expect.poll(distanceFromEnd).toBeLessThan(4);
 }
 
 test.describe('a conversation', () => {
