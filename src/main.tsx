@@ -10,6 +10,7 @@ import { registerRoot } from './platform/appRoot';
 import { createDeviceTransport } from './platform/device';
 import { createFiles } from './platform/files';
 import { createHttpClient } from './platform/httpClient';
+import { nextTask } from './platform/nextTask';
 import type { Preferences } from './platform/preferences/types';
 import { openPreferences } from './platform/preferences';
 import { randomBytes } from './platform/random';
@@ -50,11 +51,6 @@ async function openPreferencesOrNone(): Promise<Preferences | undefined> {
     console.error('The preferences store did not open; nothing will be kept.', error);
     return undefined;
   }
-}
-
-/** Resolves in a later task, so that the work after it does not lengthen the one running now. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** The state the root renders, and everything under it, made in the order start-up requires. */

@@ -22,6 +22,7 @@ export async function makeAppState(
     parentalControls?: boolean;
     api?: FakeTovelApi;
     updater?: FakeUpdater;
+    nextTask?: () => Promise<void>;
   } = {},
 ) {
   const api = options.api ?? new FakeTovelApi();
@@ -40,8 +41,23 @@ export async function makeAppState(
     parentalControlsProbe: async () => options.parentalControls ?? false,
     newClientId: () => (++issued).toString(16).padStart(32, '0'),
     logError,
+    // Jest's fake timers would hold a real task back; a test of the order passes its own.
+    nextTask: options.nextTask ?? (() => Promise.resolve()),
   });
   const notified = jest.fn();
   state.addListener(notified);
   return { state, api, ads, updater, preferences, logError, notified };
+}
+
+/** A `nextTask` whose tasks run only when the test says, to check what each task does. */
+export function manualTasks() {
+  const waiting: (() => void)[] = [];
+  return {
+    nextTask: () => new Promise<void>((resolve) => waiting.push(resolve)),
+    /** Runs the tasks waiting now, and lets what they start settle up to the next waits. */
+    async run(): Promise<void> {
+      for (const resolve of waiting.splice(0)) resolve();
+      await new Promise((resolve) => setImmediate(resolve));
+    },
+  };
 }

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import {
@@ -16,6 +16,7 @@ import { lazyScreen, prefetchScreens } from '../app/lazyScreen';
 import { DiscoverScreen } from './DiscoverScreen';
 import { ShownContext, useIsShown } from '../app/Shown';
 import { useLaterTask } from '../app/useLaterTask';
+import { useStableCallback } from '../app/useStableCallback';
 import { useUpdateOffer } from './homeShell/useUpdateOffer';
 
 // Discover is the first screen of most starts; the other tabs come in a later script.
@@ -56,10 +57,10 @@ export function HomeShell({ initialIndex = 0 }: { readonly initialIndex?: TabInd
   const [mounted, setMounted] = useState<ReadonlySet<TabIndex>>(() => new Set([initialIndex]));
   const mount = (tab: TabIndex) =>
     setMounted((before) => (before.has(tab) ? before : new Set(before).add(tab)));
-  const select = (tab: TabIndex) => {
+  const select = useStableCallback((tab: TabIndex) => {
     mount(tab);
     show(tab);
-  };
+  });
   // One a task, and only while the shell is on screen: a page opened over it (a chat from a
   // link) does not wait behind tabs nobody looks at yet.
   const nextToMount = tabIndices.find((tab) => !mounted.has(tab));
@@ -86,24 +87,33 @@ export function HomeShell({ initialIndex = 0 }: { readonly initialIndex?: TabInd
     };
   }, []);
 
-  const screens: readonly ReactNode[] = [
-    <DiscoverScreen key="discover" onCreate={() => select(2)} />,
-    <ChatsScreen key="chats" onDiscover={() => select(0)} />,
-    <CreateScreen key="create" onCreated={() => select(1)} />,
-    <SettingsScreen key="settings" />,
-  ];
+  // The same elements from render to render: the shell redraws on every change of the state,
+  // and a tab follows only its own (one out of sight catches up when it is shown).
+  const screens: readonly ReactNode[] = useMemo(
+    () => [
+      <DiscoverScreen key="discover" onCreate={() => select(2)} />,
+      <ChatsScreen key="chats" onDiscover={() => select(0)} />,
+      <CreateScreen key="create" onCreated={() => select(1)} />,
+      <SettingsScreen key="settings" />,
+    ],
+    [select],
+  );
   // The tabs pad for whatever inset the shell has not taken: the banner takes the top, the
   // rail the start edge, the bottom bar the bottom.
-  const tabInsets = {
-    top: state.offline ? 0 : insets.top,
-    left: isWide ? 0 : insets.left,
-    right: insets.right,
-    bottom: isWide ? insets.bottom : 0,
-  };
+  const { offline } = state;
+  const tabInsets = useMemo(
+    () => ({
+      top: offline ? 0 : insets.top,
+      left: isWide ? 0 : insets.left,
+      right: insets.right,
+      bottom: isWide ? insets.bottom : 0,
+    }),
+    [offline, isWide, insets.top, insets.left, insets.right, insets.bottom],
+  );
 
   const content = (
     <View style={styles.fill}>
-      {state.offline && <OfflineBanner onRetry={() => void state.load()} />}
+      {offline && <OfflineBanner onRetry={() => void state.load()} />}
       <View style={[styles.fill, isWide && styles.wideContent]}>
         <SafeAreaInsetsContext.Provider value={tabInsets}>
           {screens.map((screen, tabIndex) => (

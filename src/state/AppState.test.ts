@@ -1,6 +1,6 @@
 import { Bootstrap, FormatError } from '../models';
 import { ApiException } from '../services/ApiException';
-import { makeAppState, preferencesWith } from '../../test/appStateHarness';
+import { makeAppState, manualTasks, preferencesWith } from '../../test/appStateHarness';
 import {
   bootstrapJson,
   characterJson,
@@ -65,6 +65,33 @@ describe('AppState.load', () => {
 
     expect(state.characters.map((c) => c.id)).toEqual(['c1', 'c2']);
     expect(state.chats.size).toBe(0);
+  });
+
+  it('shows the live bootstrap a task after its answer, and stores it in a later task', async () => {
+    const preferences = await preferencesWith({
+      'cache.bootstrap': JSON.stringify(cachedBootstrap),
+    });
+    const tasks = manualTasks();
+    const { state, api } = await makeAppState({ preferences, nextTask: tasks.nextTask });
+    const stored = () => JSON.parse(preferences.getString('cache.bootstrap')!);
+    let loaded = false;
+
+    const loading = state.load().then(() => {
+      loaded = true;
+    });
+    await tasks.run();
+    expect(api.bootstrap).toHaveBeenCalled();
+    expect(state.characters.map((c) => c.id)).toEqual(['cached']);
+
+    await tasks.run();
+    expect(state.characters.map((c) => c.id)).toEqual(['c1', 'c2']);
+    expect(state.loading).toBe(false);
+    expect(stored()).toEqual(cachedBootstrap);
+    expect(loaded).toBe(false);
+
+    await tasks.run();
+    expect(stored()).toEqual(api.bootstrapAnswer);
+    await loading;
   });
 
   it.each([

@@ -13,6 +13,7 @@ import {
   type Usage,
   type UserProfile,
 } from '../models';
+import { nextTask } from '../platform/nextTask';
 import type { Preferences } from '../platform/preferences/types';
 import { ApiException } from '../services/ApiException';
 import type {
@@ -22,13 +23,8 @@ import type {
   FollowKind,
   Portrait,
 } from '../services/TovelApi';
-import {
-  applyCachedBootstrap,
-  removeCachedBootstrap,
-  removeChatsFromCachedBootstrap,
-  saveCachedBootstrap,
-} from './bootstrapCache';
-import { replaceCharacter, withoutCharacter } from './characters';
+import { BootstrapCache } from './BootstrapCache';
+import { keepUnchanged, replaceCharacter, withoutCharacter } from './characters';
 import { ConversationStore } from './ConversationStore';
 import { DeviceSettings } from './DeviceSettings';
 import { Listenable } from './Listenable';
@@ -55,6 +51,8 @@ export interface AppStateDependencies {
   readonly newClientId: () => string;
   /** Where failures that are not the service's go, so they are not lost; the console by default. */
   readonly logError?: (error: unknown) => void;
+  /** How long work yields so a frame can come between its parts; a later task by default. */
+  readonly nextTask?: () => Promise<void>;
 }
 
 /**
@@ -91,6 +89,8 @@ export class AppState extends Listenable {
   private readonly conversations: ConversationStore;
   private readonly replyListeners: ReplyListeners;
   private readonly logError: (error: unknown) => void;
+  private readonly nextTask: () => Promise<void>;
+  private readonly bootstrapCache: BootstrapCache;
 
   constructor(dependencies: AppStateDependencies) {
     super();
@@ -100,6 +100,8 @@ export class AppState extends Listenable {
     this.parentalControlsProbe = dependencies.parentalControlsProbe;
     this.preferences = dependencies.preferences;
     this.logError = dependencies.logError ?? ((error) => console.error(error));
+    this.nextTask = dependencies.nextTask ?? nextTask;
+    this.bootstrapCache = new BootstrapCache(this.preferences, this.nextTask);
     this.replyListeners = new ReplyListeners(this.logError);
     this.settings = new DeviceSettings(this.preferences, () => this.notifyListeners());
     this.conversations = new ConversationStore({
@@ -202,36 +204,42 @@ export class AppState extends Listenable {
     this._loading = true;
     this._error = undefined;
     if (!this._ready) {
-      applyCachedBootstrap(
-        this.preferences,
+      this.bootstrapCache.apply(
         (json) => this.api.parseBootstrap(json),
         (bootstrap) => this.applyBootstrap(bootstrap),
       );
     }
     this.notifyListeners();
+    let cacheSaved: Promise<void> | undefined;
     try {
       this._parentalControlsActive = await this.parentalControlsProbe();
       const bootstrap = await this.api.bootstrap();
-      if (!this.isLoadStale) await this.applyLiveBootstrap(bootstrap);
+      // Decoding a large answer and showing it each take a task.
+      await this.nextTask();
+      if (!this.isLoadStale) {
+        cacheSaved = this.applyLiveBootstrap(bootstrap);
+        await this.enforceParentalControls();
+      }
     } catch (error) {
       if (!this.isLoadStale) this.recordLoadFailure(error);
     } finally {
       this._loading = false;
       this.notifyListeners();
     }
+    await cacheSaved;
     if (this.isLoadStale) {
       this.isLoadStale = false;
       await this.load();
     }
   }
 
-  private async applyLiveBootstrap(bootstrap: Bootstrap): Promise<void> {
+  /** Answers the cache's save, which runs in later tasks than the change it keeps. */
+  private applyLiveBootstrap(bootstrap: Bootstrap): Promise<void> {
     this.applyBootstrap(bootstrap);
     this._offline = false;
-    saveCachedBootstrap(this.preferences, bootstrap.toJson());
     // Not waited for; a failed check shows nothing at start-up (Settings reports its own).
     this.updates.check().catch(() => undefined);
-    await this.enforceParentalControls();
+    return this.bootstrapCache.save(bootstrap.toJson());
   }
 
   async loadAccount(): Promise<void> {
@@ -351,7 +359,7 @@ export class AppState extends Listenable {
   async clearAllChats(): Promise<void> {
     await this.api.clearAllChats();
     this.conversations.forgetAll();
-    removeChatsFromCachedBootstrap(this.preferences);
+    this.bootstrapCache.removeChats();
     this.notifyListeners();
   }
 
@@ -480,7 +488,7 @@ export class AppState extends Listenable {
 
   private applyBootstrap(bootstrap: Bootstrap): void {
     this._creatorOptions = bootstrap.creatorOptions;
-    this._characters = bootstrap.characters;
+    this._characters = keepUnchanged(this._characters, bootstrap.characters);
     this.conversations.replaceSummaries(bootstrap.chats);
     this.applyMe(bootstrap.me);
     this._accountRequired = bootstrap.me.account === undefined;
@@ -512,7 +520,7 @@ export class AppState extends Listenable {
       this._account = undefined;
       this._characters = [];
       this.conversations.replaceSummaries([]);
-      removeCachedBootstrap(this.preferences);
+      this.bootstrapCache.remove();
       this._ready = true;
       this._offline = false;
     } else if (error instanceof ApiException && error.cause instanceof FormatError) {
@@ -534,7 +542,7 @@ export class AppState extends Listenable {
   /** Forgets the previous session's data here and in the caches. */
   private forgetLocalData(): void {
     this.conversations.forgetAll();
-    removeCachedBootstrap(this.preferences);
+    this.bootstrapCache.remove();
     this._characters = [];
     this._account = undefined;
   }

@@ -102,6 +102,27 @@ describe('character operations', () => {
   });
 });
 
+describe('a new bootstrap', () => {
+  it('keeps the characters already held that it does not change, and their list when none changes', async () => {
+    const { state, api } = await loadedState();
+    const held = state.characters;
+
+    await state.load();
+    expect(state.characters).toBe(held);
+
+    api.bootstrapAnswer = bootstrapJson({
+      characters: [characterJson('c2'), { ...characterJson('c1'), tags: ['new'] }],
+    });
+    await state.load();
+    expect(state.characters).toEqual([
+      held[1],
+      expect.objectContaining({ id: 'c1', tags: ['new'] }),
+    ]);
+    expect(state.characters[0]).toBe(held[1]);
+    expect(state.characters[1]).not.toBe(held[0]);
+  });
+});
+
 describe('account operations', () => {
   it('a saved profile applies the returned me', async () => {
     const { state, api, notified } = await loadedState();

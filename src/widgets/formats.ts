@@ -4,11 +4,16 @@
  */
 const locale = 'en-US';
 
-const counts = new Intl.NumberFormat(locale);
+/** Made at first need: the first `Intl.NumberFormat` costs ~100 ms on a slow phone. */
+let counts: Intl.NumberFormat | undefined;
 
-/** "1,234". */
+/** "1,234". Whole counts, all there are in practice, are grouped without `Intl`. */
 export function shownCount(count: number): string {
-  return counts.format(count);
+  if (!Number.isSafeInteger(count) || count < 0) {
+    counts ??= new Intl.NumberFormat(locale);
+    return counts.format(count);
+  }
+  return String(count).replace(/\B(?=(\d{3})+$)/g, ',');
 }
 
 /** "Wed, Jan 5", or "Wed, Jan 5, 2022" with the year. */

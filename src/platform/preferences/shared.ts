@@ -1,3 +1,4 @@
+import { nextTask } from '../nextTask';
 import type { Preferences, PreferencesBackend } from './types';
 
 type Stored = string | number;
@@ -5,6 +6,8 @@ type Stored = string | number;
 /** Numbers are kept as JSON numbers and texts as JSON strings, so reads stay typed. */
 export class StoredPreferences implements Preferences {
   private readonly values = new Map<string, Stored>();
+  /** Each key's newest change; an older one not yet persisted is dropped, never written. */
+  private readonly newest = new Map<string, object>();
 
   private constructor(private readonly backend: PreferencesBackend | undefined) {}
 
@@ -42,19 +45,40 @@ export class StoredPreferences implements Preferences {
 
   async remove(key: string): Promise<void> {
     this.values.delete(key);
-    await this.persist(() => this.backend?.remove(key));
+    await this.persist(key, async (backend) => backend.remove(key));
   }
 
   private async put(key: string, value: Stored): Promise<void> {
     this.values.set(key, value);
-    await this.persist(() => this.backend?.write(key, JSON.stringify(value)));
+    await this.persist(key, async (backend, isNewest) => {
+      const text = JSON.stringify(value);
+      // Encoding a large value (the cached bootstrap) and writing it each take a task.
+      await nextTask();
+      if (isNewest()) await backend.write(key, text);
+    });
   }
 
-  private async persist(write: () => Promise<void> | undefined): Promise<void> {
+  /**
+   * Persists in a later task than the change, so the change's own task stays short. Each
+   * backend write replaces a value whole, so a run cut short keeps the old value or the new.
+   */
+  private async persist(
+    key: string,
+    write: (backend: PreferencesBackend, isNewest: () => boolean) => Promise<void>,
+  ): Promise<void> {
+    const backend = this.backend;
+    if (backend === undefined) return;
+    const change = {};
+    this.newest.set(key, change);
+    const isNewest = () => this.newest.get(key) === change;
+    await nextTask();
+    if (!isNewest()) return;
     try {
-      await write();
+      await write(backend, isNewest);
     } catch {
       // The value stays in memory for this run; persisting it again is not worth a crash.
+    } finally {
+      if (isNewest()) this.newest.delete(key);
     }
   }
 }

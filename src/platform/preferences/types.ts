@@ -1,7 +1,8 @@
 /**
  * The key-value preferences store. Every key is read once when the store opens, so reads are
- * synchronous afterwards; writes update memory at once and persist in the background. A write
- * that fails to persist is dropped, never raised.
+ * synchronous afterwards; writes update memory at once and persist in the background, in later
+ * tasks (of quick changes to one key only the last is written). A write that fails to persist is
+ * dropped, never raised.
  */
 export interface Preferences {
   getString(key: string): string | undefined;
