@@ -70,16 +70,32 @@ describe('MessageList', () => {
     const newestOffset = rowCount * rowHeight - 900;
     const topOf = (line: number) => (line + 2) * rowHeight;
 
-    function scrollTo(offset: number) {
+    function scrollTo(offset: number, contentHeight = rowCount * rowHeight) {
       act(() => jest.advanceTimersByTime(16));
       fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
         nativeEvent: {
           contentOffset: { x: 0, y: offset },
-          contentSize: { width: 400, height: rowCount * rowHeight },
+          contentSize: { width: 400, height: contentHeight },
           layoutMeasurement: { width: 400, height: 900 },
         },
       });
     }
+
+    it('offers the way back to the newest line after a scroll up, not while rows grow under it', () => {
+      renderWithApp(list([greeting, ...history], false));
+      const jump = () => screen.queryByRole('button', { name: 'Jump to newest' });
+      scrollTo(newestOffset);
+
+      // Measured taller than guessed: the list follows its newest line a moment later.
+      scrollTo(newestOffset, rowCount * rowHeight + 150);
+      scrollTo(newestOffset + 100, rowCount * rowHeight + 150);
+      expect(jump()).toBeNull();
+
+      scrollTo(newestOffset - 800, rowCount * rowHeight + 150);
+      expect(jump()).not.toBeNull();
+      scrollTo(newestOffset + 150, rowCount * rowHeight + 150);
+      expect(jump()).toBeNull();
+    });
 
     it('draws a short scroll at once', () => {
       renderWithApp(list([greeting, ...history], false));

@@ -47,12 +47,18 @@ export function MessageList({
     if (sendCount > 0) goToNewest(false);
   }, [sendCount, goToNewest]);
 
+  // Where the last report found the list; none yet, so the first one decides alone.
+  const lastOffset = useRef(Number.POSITIVE_INFINITY);
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
       const fromBottom = contentSize.height - layoutMeasurement.height - contentOffset.y;
-      const isAway = fromBottom > NEAR_BOTTOM;
+      const isScrolledUp = contentOffset.y < lastOffset.current;
+      lastOffset.current = contentOffset.y;
       setAwayFromNewest((wasAway) => {
+        // Rows growing under the newest line are for the list to follow, a moment later: only a
+        // scroll up leaves it.
+        const isAway = fromBottom > NEAR_BOTTOM && (wasAway || isScrolledUp);
         if (isAway && !wasAway) setSeenCount(messageCount);
         return isAway;
       });
