@@ -17,7 +17,7 @@ import { useColors } from '../theme';
 import { ChatSexualitySheet } from '../widgets/ChatSexualitySheet';
 import { ChatAppBar, type MoreMenuValue } from './chat/ChatAppBar';
 import { chatView, rewindCount, rewindText } from './chat/chatRows';
-import { useStableRowActions } from './chat/ChatRowView';
+import { useKeptRows, useStableRowActions } from './chat/ChatRowView';
 import { Composer } from './chat/Composer';
 import { ExportChatDialog } from './chat/ExportChatDialog';
 import { useDraft, useDraftController } from './chat/DraftController';
@@ -62,6 +62,7 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
     () => chatView({ messages, isTyping, isLoadingHistory, now: new Date() }),
     [messages, isTyping, isLoadingHistory],
   );
+  const rows = useKeptRows(view.rows);
   const textScale = state.settings.textScale;
 
   /** The action runner: failures of the service become a message bar or the ad offer. */
@@ -196,7 +197,7 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
         <View style={styles.body}>
           <ReplyPending.Provider value={isTyping}>
             <MessageList
-              rows={view.rows}
+              rows={rows}
               messageCount={messages.length}
               character={character}
               textScale={textScale}

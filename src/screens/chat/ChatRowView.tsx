@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -7,7 +7,7 @@ import type { Message } from '../../models/message';
 import { useColors } from '../../theme';
 import { ChatHeader } from './ChatHeader';
 import { DayRow } from './DayRow';
-import { isSameRow, type ChatRow } from './chatRows';
+import { isSameRow, keepSameRows, type ChatRow } from './chatRows';
 import { CharacterBubble, UserBubble } from './MessageBubble';
 import { RetryRow } from './RetryRow';
 import { TypingRow } from './TypingRow';
@@ -46,6 +46,15 @@ export function useStableRowActions(actions: ChatRowActions): ChatRowActions {
     }),
     [],
   );
+}
+
+/** The rows, with the objects of those that draw as in the last commit: the list skips them. */
+export function useKeptRows(rows: readonly ChatRow[]): readonly ChatRow[] {
+  const [kept, setKept] = useState({ from: rows, rows });
+  if (kept.from === rows) return kept.rows;
+  const next = { from: rows, rows: keepSameRows(kept.rows, rows) };
+  setKept(next);
+  return next.rows;
 }
 
 type ChatRowViewProps = {

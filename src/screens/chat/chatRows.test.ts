@@ -1,5 +1,12 @@
 import { Message } from '../../models/message';
-import { chatView, isSameRow, rewindCount, rewindText, type ChatRow } from './chatRows';
+import {
+  chatView,
+  isSameRow,
+  keepSameRows,
+  rewindCount,
+  rewindText,
+  type ChatRow,
+} from './chatRows';
 
 const greeting = new Message({ text: '*waves* Hi!', fromUser: false, sentAt: new Date(0) });
 const userLine = new Message({ text: 'Hello', fromUser: true });
@@ -164,6 +171,36 @@ describe('isSameRow', () => {
     expect(isSameRow(row(idle, 'message-0'), row(typing, 'message-0'))).toBe(true);
     // The last reply loses its "Regenerate".
     expect(isSameRow(row(idle, 'message-2'), row(typing, 'message-2'))).toBe(false);
+  });
+});
+
+describe('keepSameRows', () => {
+  const view = (messages: readonly Message[], isTyping = false) =>
+    chatView({ messages, isTyping, isLoadingHistory: false, now: new Date() }).rows;
+
+  it('keeps the drawn object of every row a send leaves as it was, and only those', () => {
+    const drawn = view([greeting, userLine, reply]);
+    const kept = keepSameRows(drawn, view([greeting, userLine, reply, userLine], true));
+
+    expect(kept.map(describeRow)).toEqual([
+      'header',
+      'day',
+      'character+rewind',
+      'user',
+      'character+rewind',
+      'user',
+      'typing',
+    ]);
+    // The last reply lost its "Regenerate"; the new line and the typing row are new.
+    expect(kept.map((row, index) => row === drawn[index])).toEqual([
+      true,
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
   });
 });
 

@@ -118,6 +118,20 @@ export function isSameRow(a: ChatRow, b: ChatRow): boolean {
   }
 }
 
+/**
+ * `rows`, each row that draws the same as the one at its place in `drawn` replaced by that one:
+ * the list skips a row whose object it already holds, and a send only appends rows.
+ */
+export function keepSameRows(
+  drawn: readonly ChatRow[],
+  rows: readonly ChatRow[],
+): readonly ChatRow[] {
+  return rows.map((row, index) => {
+    const before = drawn[index];
+    return before !== undefined && isSameRow(before, row) ? before : row;
+  });
+}
+
 function isSameLine(a: Message, b: Message): boolean {
   return a === b || (a.text === b.text && a.failed === b.failed);
 }
