@@ -1,3 +1,4 @@
+import { PlatformConfig } from '@shopify/flash-list/dist/native/config/PlatformHelper';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
@@ -19,11 +20,13 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     ...actual,
     measureParentSize: () => window,
     measureFirstChildLayout: () => window,
-    measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: rowHeight }),
+    measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: rowHeight + mockGrowth.height }),
   };
 });
 
 const rowHeight = 200;
+/** Added to every row measured from now on, as when rows come out taller than guessed. */
+const mockGrowth = { height: 0 };
 const character = aCharacter({ name: 'Mira', greeting: 'Hi, I am Mira.' });
 const noActions: ChatRowActions = {
   regenerate: jest.fn(),
@@ -70,8 +73,18 @@ describe('MessageList', () => {
     const newestOffset = rowCount * rowHeight - 900;
     const topOf = (line: number) => (line + 2) * rowHeight;
 
-    function scrollTo(offset: number, contentHeight = rowCount * rowHeight) {
+    const scrollNode = () => {
+      const scrollView = screen.UNSAFE_getByType(ScrollView).instance as ScrollView;
+      return jest.mocked(scrollView.getScrollableNode);
+    };
+
+    /** Reports a scroll to `offset`; the scroll node is there too unless `scrollTop` says otherwise. */
+    function scrollTo(
+      offset: number,
+      { contentHeight = rowCount * rowHeight, scrollTop = offset } = {},
+    ) {
       act(() => jest.advanceTimersByTime(16));
+      scrollNode().mockReturnValue({ scrollTop });
       fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
         nativeEvent: {
           contentOffset: { x: 0, y: offset },
@@ -87,14 +100,27 @@ describe('MessageList', () => {
       scrollTo(newestOffset);
 
       // Measured taller than guessed: the list follows its newest line a moment later.
-      scrollTo(newestOffset, rowCount * rowHeight + 150);
-      scrollTo(newestOffset + 100, rowCount * rowHeight + 150);
+      scrollTo(newestOffset, { contentHeight: rowCount * rowHeight + 150 });
+      scrollTo(newestOffset + 100, { contentHeight: rowCount * rowHeight + 150 });
       expect(jump()).toBeNull();
 
-      scrollTo(newestOffset - 800, rowCount * rowHeight + 150);
+      scrollTo(newestOffset - 800, { contentHeight: rowCount * rowHeight + 150 });
       expect(jump()).not.toBeNull();
-      scrollTo(newestOffset + 150, rowCount * rowHeight + 150);
+      scrollTo(newestOffset + 150, { contentHeight: rowCount * rowHeight + 150 });
       expect(jump()).toBeNull();
+    });
+
+    it('stays drawn at the newest lines of a history that came under the greeting when the scroll before it rests', () => {
+      const { rerender } = renderWithApp(list([greeting], true));
+      scrollTo(0, { contentHeight: 4 * rowHeight });
+
+      rerender(<AppHosts>{list([greeting, ...history], false)}</AppHosts>);
+      // The list has gone to its new end; no report of it has come yet.
+      scrollNode().mockReturnValue({ scrollTop: newestOffset });
+      act(() => jest.advanceTimersByTime(100));
+
+      expect(screen.getByText('Line 300')).toBeTruthy();
+      expect(screen.queryByText('Line 1')).toBeNull();
     });
 
     it('draws a short scroll at once', () => {
@@ -125,17 +151,60 @@ describe('MessageList', () => {
       expect(screen.queryByText('Line 300')).toBeNull();
     });
 
+    it('shows the way back at once on a far jump from the newest line, and draws it only where it rests', () => {
+      renderWithApp(list([greeting, ...history], false));
+
+      scrollTo(topOf(150));
+      expect(screen.getByRole('button', { name: 'Jump to newest' })).toBeTruthy();
+      expect(screen.queryByText('Line 150')).toBeNull();
+      act(() => jest.advanceTimersByTime(100));
+
+      expect(screen.getByText('Line 150')).toBeTruthy();
+      expect(screen.queryByText('Line 300')).toBeNull();
+    });
+
+    describe('where a scroll can only be set, not moved by (the web)', () => {
+      beforeEach(() => {
+        PlatformConfig.supportsOffsetCorrection = false;
+      });
+      afterEach(() => {
+        PlatformConfig.supportsOffsetCorrection = true;
+        mockGrowth.height = 0;
+      });
+
+      it('keeps rows that grew above in place from where the scroll is, not from its last report', () => {
+        renderWithApp(list([greeting, ...history], false));
+        const scrollView = screen.UNSAFE_getByType(ScrollView).instance as ScrollView;
+        // The first scroll to the newest line is over.
+        act(() => jest.advanceTimersByTime(200));
+        scrollTo(newestOffset - 800);
+        jest.mocked(scrollView.scrollTo).mockClear();
+
+        mockGrowth.height = 10;
+        // The browser has scrolled on past this report; the next one is throttled.
+        const liveOffset = newestOffset - 2400;
+        scrollTo(newestOffset - 1400, { scrollTop: liveOffset });
+
+        const corrections = jest.mocked(scrollView.scrollTo).mock.calls.map(([to]) => to);
+        expect(corrections).toEqual([{ y: expect.any(Number), animated: false }]);
+        const [{ y }] = corrections as { y: number }[];
+        expect(y).toBeGreaterThan(liveOffset);
+        expect(y).toBeLessThan(liveOffset + 200);
+      });
+    });
+
     it('keeps a far jump not yet drawn where it is when a line comes', () => {
       const { rerender } = renderWithApp(list([greeting, ...history], false));
+      const scrollView = screen.UNSAFE_getByType(ScrollView).instance as ScrollView;
       scrollTo(topOf(1));
 
       const reply = aMessage({ text: 'A late reply', fromUser: false });
       rerender(<AppHosts>{list([greeting, ...history, reply], false)}</AppHosts>);
-      expect(screen.queryByText('A late reply')).toBeNull();
+      expect(screen.getByText('Line 1')).toBeTruthy();
       act(() => jest.advanceTimersByTime(100));
 
       expect(screen.getByText('Line 1')).toBeTruthy();
-      expect(screen.queryByText('A late reply')).toBeNull();
+      expect(scrollView.scrollToEnd).not.toHaveBeenCalled();
     });
   });
 });
