@@ -64,6 +64,19 @@ describe('MessageList', () => {
     expect(screen.queryByText('Line 1')).toBeNull();
   });
 
+  it('draws a history arriving on screen first, and the rows above the screen a frame later', () => {
+    const { rerender } = renderWithApp(list([greeting], true));
+    rerender(<AppHosts>{list([greeting, ...history], false)}</AppHosts>);
+    // A screen holds four and a half rows of 200 points.
+    expect(screen.getByText('Line 296')).toBeTruthy();
+    expect(screen.queryByText('Line 295')).toBeNull();
+
+    act(() => jest.advanceTimersByTime(32));
+
+    expect(screen.getByText('Line 291')).toBeTruthy();
+    expect(screen.getByText('Line 300')).toBeTruthy();
+  });
+
   describe('scrolling', () => {
     // The header, the day and the greeting come before the lines: Line n is row n + 2.
     const rowCount = history.length + 3;

@@ -9,6 +9,10 @@ import { JumpToNewest } from './JumpToNewest';
 
 /** Further from the bottom than this, the newest line counts as out of view. */
 const NEAR_BOTTOM = 48;
+/** How far past the screen rows are drawn ahead of a scroll (the list's own default on the web). */
+const DRAW_DISTANCE = 500;
+/** More rows than a send brings at once: a history arriving, a chat opening. */
+const MANY_NEW_ROWS = 4;
 
 type MessageListProps = {
   readonly rows: readonly ChatRow[];
@@ -38,6 +42,7 @@ export function MessageList({
   // The chat's length when the newest line left the screen; what came after it is new.
   const [seenCount, setSeenCount] = useState(messageCount);
   const newCount = isAwayFromNewest ? Math.max(0, messageCount - seenCount) : 0;
+  const drawDistance = useDrawDistance(rows.length);
 
   const goToNewest = useCallback((isAnimated: boolean) => {
     void list.current?.scrollToEnd({ animated: isAnimated });
@@ -80,6 +85,7 @@ export function MessageList({
         data={rows}
         keyExtractor={rowKey}
         getItemType={rowType}
+        drawDistance={drawDistance}
         renderItem={renderRow}
         initialScrollIndex={rows.length - 1}
         maintainVisibleContentPosition={{
@@ -95,6 +101,31 @@ export function MessageList({
       {isAwayFromNewest && <JumpToNewest newCount={newCount} onPress={() => goToNewest(true)} />}
     </View>
   );
+}
+
+/**
+ * How far past the screen the list draws: nowhere in the render that brings many rows at once,
+ * so the newest lines paint after a fraction of the work; the rest in the task after that paint.
+ */
+function useDrawDistance(rowCount: number): number {
+  const [drawnCount, setDrawnCount] = useState(0);
+  const [isScreenOnly, setScreenOnly] = useState(false);
+  if (rowCount !== drawnCount) {
+    setDrawnCount(rowCount);
+    if (rowCount - drawnCount > MANY_NEW_ROWS) setScreenOnly(true);
+  }
+  useEffect(() => {
+    if (!isScreenOnly) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setScreenOnly(false));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [isScreenOnly]);
+  return isScreenOnly ? 0 : DRAW_DISTANCE;
 }
 
 const rowKey = (row: ChatRow) => row.key;
