@@ -73,7 +73,8 @@ describe('MessageList', () => {
 
     act(() => jest.advanceTimersByTime(32));
 
-    expect(screen.getByText('Line 291')).toBeTruthy();
+    // Android's draw distance, 250 points, reaches into the second row above the screen.
+    expect(screen.getByText('Line 294')).toBeTruthy();
     expect(screen.getByText('Line 300')).toBeTruthy();
   });
 

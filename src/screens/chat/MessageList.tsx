@@ -1,6 +1,12 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import type { Character } from '../../models/character';
 import type { ChatRow } from './chatRows';
@@ -9,8 +15,8 @@ import { JumpToNewest } from './JumpToNewest';
 
 /** Further from the bottom than this, the newest line counts as out of view. */
 const NEAR_BOTTOM = 48;
-/** How far past the screen rows are drawn ahead of a scroll (the list's own default on the web). */
-const DRAW_DISTANCE = 500;
+/** How far past the screen rows are drawn ahead of a scroll: the list's own defaults. */
+const DRAW_DISTANCE = Platform.select({ web: 500, default: 250 });
 /** More rows than a send brings at once: a history arriving, a chat opening. */
 const MANY_NEW_ROWS = 4;
 
