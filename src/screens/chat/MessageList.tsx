@@ -58,6 +58,16 @@ export function MessageList({
     if (sendCount > 0) goToNewest(false);
   }, [sendCount, goToNewest]);
 
+  // The rows past the screen, drawn a task after a history, are measured then: the end moves by
+  // what their guessed heights were off, and nothing in the list reliably follows it. A list at its
+  // newest line goes there again.
+  const wasScreenOnly = useRef(false);
+  useEffect(() => {
+    const isScreenOnly = drawDistance === 0;
+    if (wasScreenOnly.current && !isScreenOnly && !isAwayFromNewest) goToNewest(false);
+    wasScreenOnly.current = isScreenOnly;
+  }, [drawDistance, isAwayFromNewest, goToNewest]);
+
   // Where the last report found the list; none yet, so the first one decides alone.
   const lastOffset = useRef(Number.POSITIVE_INFINITY);
   const onScroll = useCallback(
