@@ -2,7 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { readBuildSettings } from './plugins/buildSettings.js';
 import { withAdMob } from './plugins/withAdMob.js';
-import { withAndroidArchitectures } from './plugins/withAndroidArchitectures.js';
+import { withAndroidGradleProperties } from './plugins/withAndroidGradleProperties.js';
 import { withAppLinks } from './plugins/withAppLinks.js';
 import { withReleaseSigning } from './plugins/withReleaseSigning.js';
 
@@ -69,7 +69,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   return [
     (it: ExpoConfig) => withAdMob(it, settings.admobAppId),
     (it: ExpoConfig) => withAppLinks(it, settings.serviceOrigin),
-    (it: ExpoConfig) => withAndroidArchitectures(it, settings.architectures),
+    (it: ExpoConfig) =>
+      withAndroidGradleProperties(it, {
+        // Native code is built, and shipped, only for the processor families asked for.
+        reactNativeArchitectures: settings.architectures.join(','),
+        // The preferences store keeps the cached catalogue (about 2 MB for 2,000 characters) and
+        // the newest lines of every chat opened; the store's own cap of 6 MB would refuse writes
+        // after a few dozen chats, leaving the caches stale.
+        AsyncStorage_db_size_in_MB: '64',
+      }),
     withReleaseSigning,
   ].reduce((configured, plugin) => plugin(configured), app);
 };

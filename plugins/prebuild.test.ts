@@ -100,6 +100,10 @@ describe('the Android project a prebuild generates', () => {
     expect(generated.read('gradle.properties')).toMatch(/^reactNativeArchitectures=arm64-v8a$/m);
   });
 
+  it('gives the preferences store room beyond its default 6 MB', () => {
+    expect(generated.read('gradle.properties')).toMatch(/^AsyncStorage_db_size_in_MB=64$/m);
+  });
+
   it('shows the mark on the theme’s background, light and dark', () => {
     const styles = generated.read('app/src/main/res/values/styles.xml');
     expect(styles).toContain('@drawable/splashscreen_logo');

@@ -67,6 +67,57 @@ describe('MessageList', () => {
     expect(screen.queryByText('Line 1')).toBeNull();
   });
 
+  it('draws a history arriving on screen first, and the rows above the screen a frame later', () => {
+    const { rerender } = renderWithApp(list([greeting], true));
+    rerender(<AppHosts>{list([greeting, ...history], false)}</AppHosts>);
+    // A screen holds four and a half rows of 200 points.
+    expect(screen.getByText('Line 296')).toBeTruthy();
+    expect(screen.queryByText('Line 295')).toBeNull();
+
+    act(() => jest.advanceTimersByTime(32));
+
+    // Android's draw distance, 250 points, reaches into the second row above the screen.
+    expect(screen.getByText('Line 294')).toBeTruthy();
+    expect(screen.getByText('Line 300')).toBeTruthy();
+  });
+
+  describe.each([
+    // A row just above the screen: drawn only once the list draws past it.
+    ['at its newest line', [], 'Line 294', true],
+    ['scrolled up', [3600, 2800], 'Line 11', false],
+  ])(
+    'the rows past the screen of a history drawn, a list %s',
+    (_, scrolledTo, aboveScreen, isFollowed) => {
+      it(`${isFollowed ? 'goes' : 'does not go'} to its end after them`, () => {
+        const { rerender } = renderWithApp(list([greeting], true));
+        const scrollView = screen.UNSAFE_getByType(ScrollView);
+        // For each scroll to the end: whether the list drew past the screen by then.
+        const sentToEnd: boolean[] = [];
+        const drawsPastScreen = () => screen.queryByText(aboveScreen) !== null;
+        jest
+          .spyOn(scrollView.instance as ScrollView, 'scrollToEnd')
+          .mockImplementation(() => sentToEnd.push(drawsPastScreen()));
+        rerender(<AppHosts>{list([greeting, ...history], false)}</AppHosts>);
+        for (const offset of scrolledTo) {
+          fireEvent.scroll(scrollView, {
+            nativeEvent: {
+              contentOffset: { x: 0, y: offset },
+              contentSize: { width: 400, height: 4400 },
+              layoutMeasurement: { width: 400, height: 900 },
+            },
+          });
+        }
+        expect(drawsPastScreen()).toBe(false);
+
+        // A frame, then a task, then the list's own step to the end.
+        for (let step = 0; step < 3; step++) act(() => jest.advanceTimersByTime(16));
+
+        expect(drawsPastScreen()).toBe(true);
+        expect(sentToEnd.at(-1) ?? false).toBe(isFollowed);
+      });
+    },
+  );
+
   describe('scrolling', () => {
     // The header, the day and the greeting come before the lines: Line n is row n + 2.
     const rowCount = history.length + 3;

@@ -1,6 +1,12 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import type { Character } from '../../models/character';
 import type { ChatRow } from './chatRows';
@@ -9,6 +15,10 @@ import { JumpToNewest } from './JumpToNewest';
 
 /** Further from the bottom than this, the newest line counts as out of view. */
 const NEAR_BOTTOM = 48;
+/** How far past the screen rows are drawn ahead of a scroll: the list's own defaults. */
+const DRAW_DISTANCE = Platform.select({ web: 500, default: 250 });
+/** More rows than a send brings at once: a history arriving, a chat opening. */
+const MANY_NEW_ROWS = 4;
 
 type MessageListProps = {
   readonly rows: readonly ChatRow[];
@@ -38,6 +48,7 @@ export function MessageList({
   // The chat's length when the newest line left the screen; what came after it is new.
   const [seenCount, setSeenCount] = useState(messageCount);
   const newCount = isAwayFromNewest ? Math.max(0, messageCount - seenCount) : 0;
+  const drawDistance = useDrawDistance(rows.length);
 
   const goToNewest = useCallback((isAnimated: boolean) => {
     void list.current?.scrollToEnd({ animated: isAnimated });
@@ -46,6 +57,16 @@ export function MessageList({
   useEffect(() => {
     if (sendCount > 0) goToNewest(false);
   }, [sendCount, goToNewest]);
+
+  // The rows past the screen, drawn a task after a history, are measured then: the end moves by
+  // what their guessed heights were off, and nothing in the list reliably follows it. A list at its
+  // newest line goes there again.
+  const wasScreenOnly = useRef(false);
+  useEffect(() => {
+    const isScreenOnly = drawDistance === 0;
+    if (wasScreenOnly.current && !isScreenOnly && !isAwayFromNewest) goToNewest(false);
+    wasScreenOnly.current = isScreenOnly;
+  }, [drawDistance, isAwayFromNewest, goToNewest]);
 
   // Where the last report found the list; none yet, so the first one decides alone.
   const lastOffset = useRef(Number.POSITIVE_INFINITY);
@@ -80,6 +101,7 @@ export function MessageList({
         data={rows}
         keyExtractor={rowKey}
         getItemType={rowType}
+        drawDistance={drawDistance}
         renderItem={renderRow}
         initialScrollIndex={rows.length - 1}
         maintainVisibleContentPosition={{
@@ -95,6 +117,31 @@ export function MessageList({
       {isAwayFromNewest && <JumpToNewest newCount={newCount} onPress={() => goToNewest(true)} />}
     </View>
   );
+}
+
+/**
+ * How far past the screen the list draws: nowhere in the render that brings many rows at once,
+ * so the newest lines paint after a fraction of the work; the rest in the task after that paint.
+ */
+function useDrawDistance(rowCount: number): number {
+  const [drawnCount, setDrawnCount] = useState(0);
+  const [isScreenOnly, setScreenOnly] = useState(false);
+  if (rowCount !== drawnCount) {
+    setDrawnCount(rowCount);
+    if (rowCount - drawnCount > MANY_NEW_ROWS) setScreenOnly(true);
+  }
+  useEffect(() => {
+    if (!isScreenOnly) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setScreenOnly(false));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [isScreenOnly]);
+  return isScreenOnly ? 0 : DRAW_DISTANCE;
 }
 
 const rowKey = (row: ChatRow) => row.key;
