@@ -111,9 +111,12 @@ describe('MessageList', () => {
 
         // A frame, then a task, then the list's own step to the end.
         for (let step = 0; step < 3; step++) act(() => jest.advanceTimersByTime(16));
+        const isSentToEnd = sentToEnd.at(-1) ?? false;
+        // A far scroll up is drawn once it rests.
+        act(() => jest.advanceTimersByTime(100));
 
         expect(drawsPastScreen()).toBe(true);
-        expect(sentToEnd.at(-1) ?? false).toBe(isFollowed);
+        expect(isSentToEnd).toBe(isFollowed);
       });
     },
   );
@@ -244,10 +247,13 @@ describe('MessageList', () => {
       });
     });
 
-    it('keeps a far jump not yet drawn where it is when a line comes', () => {
+    it('keeps a far jump not yet drawn where it is when a line comes', async () => {
       const { rerender } = renderWithApp(list([greeting, ...history], false));
       const scrollView = screen.UNSAFE_getByType(ScrollView).instance as ScrollView;
+      // The open's own steps to the newest line are over by the time of the jump.
+      await act(() => jest.advanceTimersByTimeAsync(500));
       scrollTo(topOf(1));
+      jest.mocked(scrollView.scrollToEnd).mockClear();
 
       const reply = aMessage({ text: 'A late reply', fromUser: false });
       rerender(<AppHosts>{list([greeting, ...history, reply], false)}</AppHosts>);
