@@ -164,17 +164,23 @@ describe('MessageList', () => {
       expect(jump()).toBeNull();
     });
 
-    it('stays drawn at the newest lines of a history that came under the greeting when the scroll before it rests', () => {
-      const { rerender } = renderWithApp(list([greeting], true));
-      scrollTo(0, { contentHeight: 4 * rowHeight });
+    it('stays at the newest lines of a history that came under the greeting when the scroll before it rests', () => {
+      const { rerender } = renderWithApp(list([greeting], false));
+      const scrollView = screen.UNSAFE_getByType(ScrollView).instance as ScrollView;
+      scrollTo(0, { contentHeight: 3 * rowHeight });
+      // The history comes a moment before that scroll counts as at rest.
+      act(() => jest.advanceTimersByTime(99));
 
       rerender(<AppHosts>{list([greeting, ...history], false)}</AppHosts>);
       // The list has gone to its new end; no report of it has come yet.
       scrollNode().mockReturnValue({ scrollTop: newestOffset });
+      jest.mocked(scrollView.scrollTo).mockClear();
       act(() => jest.advanceTimersByTime(100));
 
       expect(screen.getByText('Line 300')).toBeTruthy();
       expect(screen.queryByText('Line 1')).toBeNull();
+      // Drawn at its oldest lines meanwhile, it would be sent back to the last row.
+      expect(scrollView.scrollTo).not.toHaveBeenCalled();
     });
 
     it('draws a short scroll at once', () => {
