@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,8 +16,8 @@ import { ApiException } from '../services/ApiException';
 import { useColors } from '../theme';
 import { ChatSexualitySheet } from '../widgets/ChatSexualitySheet';
 import { ChatAppBar, type MoreMenuValue } from './chat/ChatAppBar';
-import { chatView, rewindCount, rewindText } from './chat/chatRows';
-import { useKeptRows, useStableRowActions } from './chat/ChatRowView';
+import { rewindCount, rewindText } from './chat/chatRows';
+import { useChatView, useStableRowActions } from './chat/ChatRowView';
 import { Composer } from './chat/Composer';
 import { ExportChatDialog } from './chat/ExportChatDialog';
 import { useDraft, useDraftController } from './chat/DraftController';
@@ -58,11 +58,7 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
   const isTyping = state.isTyping(character);
   const isLoadingHistory = state.isLoadingHistory(character);
   const messages = state.messagesFor(character);
-  const view = useMemo(
-    () => chatView({ messages, isTyping, isLoadingHistory, now: new Date() }),
-    [messages, isTyping, isLoadingHistory],
-  );
-  const rows = useKeptRows(view.rows);
+  const view = useChatView({ messages, isTyping, isLoadingHistory });
   const textScale = state.settings.textScale;
 
   /** The action runner: failures of the service become a message bar or the ad offer. */
@@ -199,7 +195,7 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
         <View style={styles.body}>
           <ReplyPending.Provider value={isTyping}>
             <MessageList
-              rows={rows}
+              rows={view.rows}
               messageCount={messages.length}
               character={character}
               textScale={textScale}

@@ -7,7 +7,7 @@ import type { Message } from '../../models/message';
 import { useColors } from '../../theme';
 import { ChatHeader } from './ChatHeader';
 import { DayRow } from './DayRow';
-import { isSameRow, keepSameRows, type ChatRow } from './chatRows';
+import { chatView, isSameRow, type ChatRow, type ChatSnapshot, type ChatView } from './chatRows';
 import { CharacterBubble, UserBubble } from './MessageBubble';
 import { RetryRow } from './RetryRow';
 import { TypingRow } from './TypingRow';
@@ -48,13 +48,26 @@ export function useStableRowActions(actions: ChatRowActions): ChatRowActions {
   );
 }
 
-/** The rows, with the objects of those that draw as in the last commit: the list skips them. */
-export function useKeptRows(rows: readonly ChatRow[]): readonly ChatRow[] {
-  const [kept, setKept] = useState({ from: rows, rows });
-  if (kept.from === rows) return kept.rows;
-  const next = { from: rows, rows: keepSameRows(kept.rows, rows) };
-  setKept(next);
-  return next.rows;
+/**
+ * The chat's view, each built on the one before: a row that draws as in the last commit keeps its
+ * object, so the list skips it, and a send builds only the rows it changes.
+ */
+export function useChatView(snapshot: Omit<ChatSnapshot, 'now'>): ChatView {
+  const { messages, isTyping, isLoadingHistory } = snapshot;
+  const [built, setBuilt] = useState(() => ({
+    ...snapshot,
+    view: chatView({ ...snapshot, now: new Date() }),
+  }));
+  if (
+    built.messages === messages &&
+    built.isTyping === isTyping &&
+    built.isLoadingHistory === isLoadingHistory
+  ) {
+    return built.view;
+  }
+  const next = { ...snapshot, view: chatView({ ...snapshot, now: new Date() }, built.view) };
+  setBuilt(next);
+  return next.view;
 }
 
 type ChatRowViewProps = {

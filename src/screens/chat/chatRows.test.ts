@@ -2,10 +2,10 @@ import { Message } from '../../models/message';
 import {
   chatView,
   isSameRow,
-  keepSameRows,
   rewindCount,
   rewindText,
   type ChatRow,
+  type ChatView,
 } from './chatRows';
 
 const greeting = new Message({ text: '*waves* Hi!', fromUser: false, sentAt: new Date(0) });
@@ -174,13 +174,28 @@ describe('isSameRow', () => {
   });
 });
 
-describe('keepSameRows', () => {
-  const view = (messages: readonly Message[], isTyping = false) =>
-    chatView({ messages, isTyping, isLoadingHistory: false, now: new Date() }).rows;
+describe('a view built on an earlier one', () => {
+  const now = new Date(2026, 11, 20, 9, 0);
+  const at = (hour: number, day = 20) => new Date(2026, 11, day, hour, 0);
+  const line = (text: string, sentAt: Date, fromUser = true) =>
+    new Message({ text, fromUser, sentAt });
+  const freshGreeting = new Message({ text: greeting.text, fromUser: false, sentAt: new Date(0) });
+  const [a, b, c, d] = [
+    line('a', at(7, 18)),
+    line('b', at(8, 19), false),
+    line('c', at(8)),
+    line('d', at(8, 20), false),
+  ];
+  const snapshot = (messages: readonly Message[], isTyping = false, isLoadingHistory = false) => ({
+    messages,
+    isTyping,
+    isLoadingHistory,
+    now,
+  });
 
   it('keeps the drawn object of every row a send leaves as it was, and only those', () => {
-    const drawn = view([greeting, userLine, reply]);
-    const kept = keepSameRows(drawn, view([greeting, userLine, reply, userLine], true));
+    const drawn = chatView(snapshot([greeting, userLine, reply]));
+    const kept = chatView(snapshot([freshGreeting, userLine, reply, userLine], true), drawn).rows;
 
     expect(kept.map(describeRow)).toEqual([
       'header',
@@ -192,7 +207,7 @@ describe('keepSameRows', () => {
       'typing',
     ]);
     // The last reply lost its "Regenerate"; the new line and the typing row are new.
-    expect(kept.map((row, index) => row === drawn[index])).toEqual([
+    expect(kept.map((row, index) => row === drawn.rows[index])).toEqual([
       true,
       true,
       true,
@@ -201,6 +216,35 @@ describe('keepSameRows', () => {
       false,
       false,
     ]);
+  });
+
+  const failedC = c.copyWith({ failed: true });
+  it.each([
+    ['a send', [greeting, a, b], snapshot([freshGreeting, a, b, c], true)],
+    ['its reply', [greeting, a, b, c], snapshot([freshGreeting, a, b, c, d])],
+    ['the first line', [greeting], snapshot([freshGreeting, c], true)],
+    ['a rewind', [greeting, a, b, c, d], snapshot([freshGreeting, a, b])],
+    ['a regenerated reply', [greeting, a, b, c, d], snapshot([freshGreeting, a, b, c, b])],
+    ['an unsent line dropped', [greeting, a, failedC, d], snapshot([freshGreeting, a, d])],
+    ['a line marked unsent', [greeting, a, b, c], snapshot([freshGreeting, a, b, failedC])],
+    ['the history loading', [greeting, a, b], snapshot([freshGreeting, a, b], false, true)],
+    ['the history loaded', [greeting], snapshot([freshGreeting, a, b, c, d])],
+    ['a greeting edited', [greeting, a, b], snapshot([reply, a, b])],
+    ['the first line replaced', [greeting, a, b], snapshot([freshGreeting, c, d])],
+    ['the only line replaced', [greeting, a], snapshot([freshGreeting, c])],
+  ])('draws what a fresh view draws after %s', (_name, before, after) => {
+    const shown = ({ settled: _settled, ...view }: ChatView) => view;
+    const earlier = chatView(snapshot(before));
+    expect(shown(chatView(after, earlier))).toEqual(shown(chatView(after)));
+  });
+
+  it('writes the day labels again on a new day', () => {
+    const earlier = chatView(snapshot([greeting, a, b, c]));
+    const tomorrow = { ...snapshot([freshGreeting, a, b, c, d]), now: new Date(2026, 11, 21, 9) };
+    const labels = chatView(tomorrow, earlier).rows.flatMap((row) =>
+      row.kind === 'day' ? [row.label] : [],
+    );
+    expect(labels).toEqual(['Fri, Dec 18', 'Sat, Dec 19', 'Yesterday']);
   });
 });
 

@@ -41,44 +41,55 @@ export interface ChatView {
   /** The composer offers "Continue": the last line is not the user's. */
   readonly canContinue: boolean;
   readonly isComposerEnabled: boolean;
+  /** The rows of every line but the last, for the next view of the chat to build on. */
+  readonly settled: SettledRows;
 }
 
-/** Everything the chat screen shows for one state of the conversation, as plain data. */
-export function chatView({ messages, isTyping, isLoadingHistory, now }: ChatSnapshot): ChatView {
+/**
+ * The rows of a chat's lines before its last one: they do not depend on the state of the chat
+ * (a reply on its way, the history loading), only on those lines and the day.
+ */
+interface SettledRows {
+  /** The lines they were built from: the first `count` of these. */
+  readonly messages: readonly Message[];
+  readonly count: number;
+  readonly rows: readonly ChatRow[];
+  /** The day their labels were written on. */
+  readonly today: number;
+  /** The day the greeting is shown under, and that of the last line of `rows`. */
+  readonly greetingDay: number;
+  readonly lastDay: number | undefined;
+}
+
+const headerRow: ChatRow = { kind: 'header', key: 'header' };
+const loadingRow: ChatRow = { kind: 'loading', key: 'loading' };
+const typingRow: ChatRow = { kind: 'typing', key: 'typing' };
+
+/**
+ * Everything the chat screen shows for one state of the conversation, as plain data. Given the
+ * view of the chat a moment `earlier`, every row that draws as there is its object, and the rows
+ * of the lines both share from the top are not built again: a send costs the rows it changes,
+ * not the length of the chat.
+ */
+export function chatView(
+  { messages, isTyping, isLoadingHistory, now }: ChatSnapshot,
+  earlier?: ChatView,
+): ChatView {
   const last = messages[messages.length - 1];
   const isUserLast = last?.fromUser ?? false;
   const canRegenerate = !isTyping && messages.length >= 2 && !isUserLast;
   const showRetryRow = !isTyping && isUserLast;
 
-  const rows: ChatRow[] = [{ kind: 'header', key: 'header' }];
-  if (isLoadingHistory) rows.push({ kind: 'loading', key: 'loading' });
-  let shownDay: number | undefined;
-  messages.forEach((message, index) => {
-    const key = `message-${index}`;
-    // The greeting is made afresh on every read: it belongs to the day of the first real line.
-    const time = index === 0 ? (messages[1]?.sentAt ?? now) : message.sentAt;
-    const day = dayOf(time);
-    if (day !== shownDay) {
-      shownDay = day;
-      rows.push({ kind: 'day', key: `day-${day}`, label: dayLabel(time, now) });
-    }
-    if (message.fromUser) {
-      rows.push({ kind: 'user', key, index, message });
-      return;
-    }
-    const isLast = index === messages.length - 1;
-    rows.push({
-      kind: 'character',
-      key,
-      index,
-      message,
-      canRegenerate: isLast && canRegenerate,
-      // Not while a reply is on its way either: the open menu reads that, not every row.
-      canRewind: !isLast,
-    });
-  });
-  if (showRetryRow) rows.push({ kind: 'retry', key: 'retry', isLastFailed: last.failed });
-  if (isTyping) rows.push({ kind: 'typing', key: 'typing' });
+  const settled = settledRows(messages, now, earlier?.settled);
+  const rows = (isLoadingHistory ? [headerRow, loadingRow] : [headerRow]).concat(settled.rows);
+  // The last line's rows and the retry row, as drawn earlier when they draw the same.
+  const drawn = earlier?.rows ?? [];
+  const keep = (row: ChatRow) => rows.push(keptRow(drawn[rows.length], row));
+  if (last !== undefined) {
+    addLine(keep, messages, messages.length - 1, canRegenerate, settled.lastDay, now);
+  }
+  if (showRetryRow) keep({ kind: 'retry', key: 'retry', isLastFailed: last.failed });
+  if (isTyping) rows.push(typingRow);
 
   return {
     rows,
@@ -86,7 +97,95 @@ export function chatView({ messages, isTyping, isLoadingHistory, now }: ChatSnap
     showRetryRow,
     canContinue: !isUserLast,
     isComposerEnabled: !isTyping && !isLoadingHistory,
+    settled,
   };
+}
+
+/**
+ * The rows of `messages` but the last. Those of `earlier` are kept as they are while the lines
+ * are the same (a chat that grew builds only its new rows), else where they draw the same.
+ */
+function settledRows(
+  messages: readonly Message[],
+  now: Date,
+  earlier: SettledRows | undefined,
+): SettledRows {
+  const count = Math.max(0, messages.length - 1);
+  const today = dayOf(now);
+  const greetingDay = dayOf(greetingTime(messages, now));
+  const isGrown =
+    earlier !== undefined &&
+    earlier.today === today &&
+    earlier.greetingDay === greetingDay &&
+    earlier.count <= count &&
+    startsWith(messages, earlier.messages, earlier.count);
+  if (isGrown && earlier.count === count) return earlier;
+  const rows = isGrown ? earlier.rows.slice() : [];
+  const add = (row: ChatRow) => rows.push(row);
+  let lastDay = isGrown ? earlier.lastDay : undefined;
+  for (let index = isGrown ? earlier.count : 0; index < count; index++) {
+    lastDay = addLine(add, messages, index, false, lastDay, now);
+  }
+  const drawn = isGrown ? undefined : earlier?.rows;
+  const kept = drawn === undefined ? rows : rows.map((row, index) => keptRow(drawn[index], row));
+  return { messages, count, rows: kept, today, greetingDay, lastDay };
+}
+
+/** Whether the first `count` lines of `messages` are those of `earlier`, the greeting by text. */
+function startsWith(
+  messages: readonly Message[],
+  earlier: readonly Message[],
+  count: number,
+): boolean {
+  if (count > 0 && !isSameLine(messages[0], earlier[0])) return false;
+  for (let index = 1; index < count; index++) {
+    if (messages[index] !== earlier[index]) return false;
+  }
+  return true;
+}
+
+/**
+ * Adds the row of line `index`, under a day separator when its day is not `shownDay`; answers
+ * the line's day. Only the last line can regenerate, and it cannot be rewound to.
+ */
+function addLine(
+  add: (row: ChatRow) => void,
+  messages: readonly Message[],
+  index: number,
+  canRegenerate: boolean,
+  shownDay: number | undefined,
+  now: Date,
+): number {
+  const message = messages[index];
+  const key = `message-${index}`;
+  const time = lineTime(messages, index, now);
+  const day = dayOf(time);
+  if (day !== shownDay) add({ kind: 'day', key: `day-${day}`, label: dayLabel(time, now) });
+  if (message.fromUser) {
+    add({ kind: 'user', key, index, message });
+    return day;
+  }
+  const isLast = index === messages.length - 1;
+  add({
+    kind: 'character',
+    key,
+    index,
+    message,
+    canRegenerate: isLast && canRegenerate,
+    // Not while a reply is on its way either: the open menu reads that, not every row.
+    canRewind: !isLast,
+  });
+  return day;
+}
+
+/** The time line `index` is shown at. */
+function lineTime(messages: readonly Message[], index: number, now: Date): Date {
+  return index === 0 ? greetingTime(messages, now) : messages[index].sentAt;
+}
+
+/** The greeting is made afresh on every read: it belongs to the day of the first real line. */
+function greetingTime(messages: readonly Message[], now: Date): Date {
+  return messages[1]?.sentAt ?? now;
 }
 
 /**
@@ -118,18 +217,9 @@ export function isSameRow(a: ChatRow, b: ChatRow): boolean {
   }
 }
 
-/**
- * `rows`, each row that draws the same as the one at its place in `drawn` replaced by that one:
- * the list skips a row whose object it already holds, and a send only appends rows.
- */
-export function keepSameRows(
-  drawn: readonly ChatRow[],
-  rows: readonly ChatRow[],
-): readonly ChatRow[] {
-  return rows.map((row, index) => {
-    const before = drawn[index];
-    return before !== undefined && isSameRow(before, row) ? before : row;
-  });
+/** The row drawn `before` at a place when it draws as `row`: the list skips a row it holds. */
+function keptRow(before: ChatRow | undefined, row: ChatRow): ChatRow {
+  return before !== undefined && isSameRow(before, row) ? before : row;
 }
 
 function isSameLine(a: Message, b: Message): boolean {
