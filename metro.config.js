@@ -10,9 +10,23 @@ const config = getDefaultConfig(__dirname);
 process.env.EXPO_UNSTABLE_LIVE_BINDINGS ??= 'false';
 
 // A module is evaluated where it is first used, not when the file that imports it loads: the
-// start runs only the code its first frame draws with.
+// start runs only the code its first frame draws with. Not in the chat's rows: the typing row
+// first draws on a send, and its code evaluated there added its style rules to the page on that
+// frame, which restyles every element drawn (the whole long chat on screen). The rows' modules
+// load with the list.
+const loadedWithTheirImports = [
+  'src/screens/chat/ChatRowView.tsx',
+  'src/screens/chat/TypingRow.tsx',
+];
 config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
+  transform: {
+    experimentalImportSupport: true,
+    inlineRequires: {
+      blockList: Object.fromEntries(
+        loadedWithTheirImports.map((file) => [path.join(__dirname, file), true]),
+      ),
+    },
+  },
 });
 
 // Paper's own icon (its back arrow, its snackbar's close) loads the library's Material Community

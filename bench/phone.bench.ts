@@ -227,7 +227,15 @@ async function liveBootstrap(browser: Browser, url: string, live: JsonRecord): P
       const answeredAt = await page.evaluate(() => performance.now());
       answer();
       await page.waitForTimeout(3000);
-      const stored = await page.evaluate(() => localStorage.getItem('cache.bootstrap')?.length);
+      const stored = await page.evaluate(() => {
+        // A long value is kept in parts; its own key then says how many.
+        const head = localStorage.getItem('cache.bootstrap') ?? '';
+        const parts = /^@parts:(\d+)$/.exec(head)?.[1];
+        if (parts === undefined) return head.length;
+        return Array.from({ length: Number(parts) }, (_, index) =>
+          localStorage.getItem(`@parts/cache.bootstrap/${index}`),
+        ).join('').length;
+      });
       if (stored === written) tasks.push(await longestTask(page, answeredAt, answeredAt + 3000));
       else console.log(`live bootstrap: the cache was not written (${String(stored)} characters)`);
     } finally {

@@ -31,6 +31,14 @@ export function useAppState(): AppState {
 }
 
 /**
+ * The application state for what the caller does rather than what it draws: its changes do not
+ * redraw the caller.
+ */
+export function useAppActions(): AppState {
+  return useScopedState();
+}
+
+/**
  * One value read from the state; the caller re-renders when it changes (by `Object.is`), on
  * screen or not. `select` must answer the same value for the same state.
  */

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useMemo, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -176,6 +176,8 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
   }, [character.id]);
 
   const onChooseFromMenu = useStableCallback(chooseFromMenu);
+  const closeSexualitySheet = useCallback(() => setSexualitySheetOpen(false), []);
+  const closeExport = useCallback(() => setExportOpen(false), []);
   const rowActions = useStableRowActions({
     regenerate: () => void run(() => state.regenerate(character)),
     rewind: (index) => void rewind(index),
@@ -221,13 +223,9 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
       <ChatSexualitySheet
         character={character}
         isOpen={isSexualitySheetOpen}
-        onClose={() => setSexualitySheetOpen(false)}
+        onClose={closeSexualitySheet}
       />
-      <ExportChatDialog
-        character={character}
-        isOpen={isExportOpen}
-        onClose={() => setExportOpen(false)}
-      />
+      <ExportChatDialog character={character} isOpen={isExportOpen} onClose={closeExport} />
     </SafeAreaView>
   );
 }

@@ -1,6 +1,7 @@
 import { useId } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { LinearGradient, Rect, Stop, Svg } from './shapes';
 
 export type BottomShadeProps = {
   /** Where, from the top (0) to the bottom (1), the darkening starts. */
@@ -12,7 +13,7 @@ export type BottomShadeProps = {
 /** Darkens the lower part of a picture so that white text over it stays readable. */
 export function BottomShade({ from, opacity }: BottomShadeProps) {
   // Ids of SVG paints share one page on web, and React's ids are not valid in url(#...).
-  // (No <Defs>: its web typing takes no children; definitions work anywhere in the canvas.)
+  // (No <Defs>: definitions work anywhere in the canvas.)
   const id = `shade${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">

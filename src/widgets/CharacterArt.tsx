@@ -1,8 +1,6 @@
-import { Image } from 'expo-image';
 import { memo, useId, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
-import Svg, { LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import type { Character } from '../models/character';
 import { manrope, useColors } from '../theme';
@@ -15,6 +13,8 @@ import {
   lineOpacity,
   paintArt,
 } from './characterArtPainter';
+import { Picture } from './Picture';
+import { LinearGradient, Path, Rect, Stop, Svg } from './shapes';
 import { hasFlag, SexualityFlag } from './SexualityFlag';
 
 /** The fields of a character that its picture is made of. */
@@ -103,16 +103,12 @@ function PortraitOrPattern({
       <PatternArt character={character} letterScale={letterScale} area={area} />
     );
   }
-  // Without a recycling key the previous picture stays until the next one is ready.
+  // The character's name is beside or on every portrait: the picture itself says nothing more.
   return (
-    <Image
+    <Picture
       testID="character-portrait"
-      // The character's name is beside or on every portrait: the picture itself says nothing more.
-      accessibilityLabel=""
-      source={{ uri: url }}
+      uri={url}
       style={StyleSheet.absoluteFill}
-      contentFit="cover"
-      contentPosition="center"
       onError={() => setFailedUrl(url)}
     />
   );
@@ -156,15 +152,14 @@ function ArtCanvas({
   readonly height: number;
 }) {
   // Svg ids are global to a web page, so each canvas names its own gradient, the same on
-  // every render. (No <Defs>: its web typing takes no children; definitions work anywhere.)
+  // every render. (No <Defs>: definitions work anywhere in the canvas.)
   const gradientId = `art-${useId().replace(/[^a-zA-Z0-9]/g, '')}-gradient`;
   // The same element tree for the same seed and size, so React skips the whole canvas.
   // The Svg viewport clips what reaches past its edges, so no clip path is needed.
   return useMemo(() => {
     const picture = paintArt(seed, width, height);
     return (
-      // (A style array: the web typing of Svg takes no single style object.)
-      <Svg width={width} height={height} style={[styles.canvas]} testID="character-pattern">
+      <Svg width={width} height={height} style={canvasPlacement} testID="character-pattern">
         <LinearGradient
           id={gradientId}
           x1={0}
@@ -240,6 +235,9 @@ function isSameAvatar(before: CharacterAvatarProps, after: CharacterAvatarProps)
   );
 }
 
+// A plain object, not a style sheet entry: the web's canvas is the browser's own <svg>.
+const canvasPlacement = { position: 'absolute', top: 0, left: 0 } as const;
+
 const styles = StyleSheet.create({
   area: { overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
@@ -253,7 +251,6 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 0, height: 0 },
     textShadowRadius: 12,
   },
-  canvas: { position: 'absolute', top: 0, left: 0 },
   flag: { position: 'absolute' },
   avatar: { borderWidth: 1, overflow: 'hidden' },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useState } from 'react';
+import { memo, useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
@@ -17,15 +17,20 @@ export type ChatSexualitySheetProps = {
 
 /**
  * The user's own choice of the character's sexuality for their chat, in a modal bottom sheet.
- * Its content mounts on every opening, so each opening reads the service afresh.
+ * Its content mounts on every opening, so each opening reads the service afresh. Memoised: the
+ * chat under it redraws on every line.
  */
-export function ChatSexualitySheet({ character, isOpen, onClose }: ChatSexualitySheetProps) {
+export const ChatSexualitySheet = memo(function ChatSexualitySheet({
+  character,
+  isOpen,
+  onClose,
+}: ChatSexualitySheetProps) {
   return (
     <BottomSheet isOpen={isOpen} onClose={onClose}>
       <SheetContent character={character} onClose={onClose} />
     </BottomSheet>
   );
-}
+});
 
 /** The confirmation after a save; `value` is none when the author's choice was restored. */
 export function savedMessage(name: string, value: string | undefined): string {

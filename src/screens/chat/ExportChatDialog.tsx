@@ -1,8 +1,8 @@
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, ProgressBar, Text } from 'react-native-paper';
 
-import { useAppState } from '../../app/AppScope';
+import { useAppActions } from '../../app/AppScope';
 import { useMessageBar } from '../../app/MessageBar';
 import { useIsMounted } from '../../app/useIsMounted';
 import type { Character } from '../../models/character';
@@ -29,9 +29,16 @@ type ExportChatDialogProps = {
   readonly onClose: () => void;
 };
 
-/** "Export chat": the format, then the whole history fetched, written and shared, cancellable. */
-export function ExportChatDialog({ character, isOpen, onClose }: ExportChatDialogProps) {
-  const state = useAppState();
+/**
+ * "Export chat": the format, then the whole history fetched, written and shared, cancellable.
+ * Memoised and deaf to the state's changes: a send redraws the chat, never this closed dialog.
+ */
+export const ExportChatDialog = memo(function ExportChatDialog({
+  character,
+  isOpen,
+  onClose,
+}: ExportChatDialogProps) {
+  const state = useAppActions();
   const colors = useColors();
   const { filledButton } = useTovelComponents();
   const messageBar = useMessageBar();
@@ -127,7 +134,7 @@ export function ExportChatDialog({ character, isOpen, onClose }: ExportChatDialo
       </Dialog.Actions>
     </ModalDialog>
   );
-}
+});
 
 const styles = StyleSheet.create({
   status: { marginBottom: 12 },
