@@ -38,9 +38,25 @@ const communitySets = [
   'react-native-vector-icons/MaterialCommunityIcons',
 ];
 const paperFolder = `${path.sep}react-native-paper${path.sep}`;
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  communitySets.includes(moduleName) && context.originModulePath.includes(paperFolder)
-    ? { type: 'sourceFile', filePath: communityIcons }
-    : context.resolveRequest(context, moduleName, platform);
+
+// Paper's own copy of `color` (3.x) comes with color-convert 1.9 and its colour names; the
+// color-convert 2 that navigation's `color` brings answers the same for every colour Paper asks
+// about (checks/colorConvert.test.ts), so the first script carries one copy.
+const paperColorFolder = `${paperFolder}node_modules${path.sep}color${path.sep}`;
+const packageFolder = (name, from) =>
+  path.dirname(require.resolve(`${name}/package.json`, { paths: [from] }));
+const sharedColorConvert = require.resolve('color-convert', {
+  paths: [packageFolder('color', packageFolder('@react-navigation/elements', __dirname))],
+});
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (communitySets.includes(moduleName) && context.originModulePath.includes(paperFolder)) {
+    return { type: 'sourceFile', filePath: communityIcons };
+  }
+  if (moduleName === 'color-convert' && context.originModulePath.includes(paperColorFolder)) {
+    return { type: 'sourceFile', filePath: sharedColorConvert };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

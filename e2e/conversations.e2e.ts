@@ -561,3 +561,28 @@ test.describe('a long chat', () => {
     });
   }
 });
+
+test.describe('a line that grows after it is drawn', () => {
+  test('pushes the lines under it down', async ({ page, service }) => {
+    const client = await signIn(page, service);
+    const id = await client.characterId(quill);
+    for (const line of [1, 2, 3]) {
+      await client.request('POST', `/v1/chats/${id}/messages`, {
+        text: `Note ${line} on the lighthouse`,
+      });
+    }
+    const chat = new ChatPage(page, quill);
+    await chat.open(id);
+    const grown = chat.bubble('Note 2 on the lighthouse');
+    const under = chat.bubble('Note 3 on the lighthouse');
+    await expect(under).toBeInViewport();
+    // Grown behind React's back, as a font or an image arriving late would: only the list's own
+    // watch of its rows' sizes sees it.
+    await grown.evaluate((node) => ((node as HTMLElement).style.paddingBottom = '1000px'));
+    const gap = async () => {
+      const [above, below] = [await grown.boundingBox(), await under.boundingBox()];
+      return below!.y - (above!.y + above!.height);
+    };
+    await expect.poll(gap).toBeGreaterThanOrEqual(0);
+  });
+});

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { memo, useId, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
@@ -14,6 +13,7 @@ import {
   lineOpacity,
   paintArt,
 } from './characterArtPainter';
+import { Picture } from './Picture';
 import { LinearGradient, Path, Rect, Stop, Svg } from './shapes';
 import { hasFlag, SexualityFlag } from './SexualityFlag';
 
@@ -103,16 +103,12 @@ function PortraitOrPattern({
       <PatternArt character={character} letterScale={letterScale} area={area} />
     );
   }
-  // Without a recycling key the previous picture stays until the next one is ready.
+  // The character's name is beside or on every portrait: the picture itself says nothing more.
   return (
-    <Image
+    <Picture
       testID="character-portrait"
-      // The character's name is beside or on every portrait: the picture itself says nothing more.
-      accessibilityLabel=""
-      source={{ uri: url }}
+      uri={url}
       style={StyleSheet.absoluteFill}
-      contentFit="cover"
-      contentPosition="center"
       onError={() => setFailedUrl(url)}
     />
   );

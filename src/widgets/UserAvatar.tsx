@@ -1,10 +1,10 @@
 import { MaterialIcons } from './MaterialIcons';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useColors } from '../theme';
 import { CharacterArt } from './CharacterArt';
+import { Picture } from './Picture';
 
 export type UserAvatarProps = {
   readonly name: string;
@@ -22,16 +22,12 @@ export function UserAvatar({ name, url, size }: UserAvatarProps) {
   const trimmed = name.trim();
   let content;
   if (url !== undefined && url !== failedUrl) {
-    // Without a recycling key the previous picture stays until the next one is ready.
+    // Beside the person's name everywhere it shows; the picture adds nothing to read.
     content = (
-      <Image
+      <Picture
         testID="user-picture"
-        // Beside the person's name everywhere it shows; the picture adds nothing to read.
-        accessibilityLabel=""
-        source={{ uri: url }}
+        uri={url}
         style={{ width: inner, height: inner }}
-        contentFit="cover"
-        contentPosition="center"
         onError={() => setFailedUrl(url)}
       />
     );

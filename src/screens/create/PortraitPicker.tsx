@@ -1,9 +1,9 @@
 import { MaterialIcons } from '../../widgets/MaterialIcons';
-import { Image } from 'expo-image';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { manrope, useColors } from '../../theme';
+import { Picture } from '../../widgets/Picture';
 
 type PortraitPickerProps = {
   /** The portrait shown; none before one is made. */
@@ -28,13 +28,7 @@ export function PortraitPicker({ url, busy, onGenerate, onUpload }: PortraitPick
           <MaterialIcons name="person-outline" size={44} color={colors.faintText} />
         ) : (
           // A picture that fails to load leaves the box empty.
-          <Image
-            source={{ uri: url }}
-            accessibilityLabel=""
-            contentFit="cover"
-            style={styles.picture}
-            accessibilityIgnoresInvertColors
-          />
+          <Picture uri={url} style={styles.picture} />
         )}
       </View>
       <View style={styles.column}>
