@@ -10,11 +10,22 @@ import { ChatScreen } from './ChatScreen';
 import { renderWithApp } from '../../test/appHosts';
 import { SilentSpeech } from '../../test/SilentSpeech';
 import { SPEECH_FAILED } from '../app/ReplyCompanion';
+import { ModalDialog } from '../widgets/ModalDialog';
+import { RoleplayText } from '../widgets/RoleplayText';
 
 // Animations run on the test's clock, inside act.
 jest.useFakeTimers();
 
 jest.mock('../platform/clipboard', () => ({ copyToClipboard: jest.fn(async () => true) }));
+// Drawn as they are, and counted: a send should redraw only what it changes.
+jest.mock('../widgets/RoleplayText', () => {
+  const actual = jest.requireActual('../widgets/RoleplayText');
+  return { ...actual, RoleplayText: jest.fn(actual.RoleplayText) };
+});
+jest.mock('../widgets/ModalDialog', () => {
+  const actual = jest.requireActual('../widgets/ModalDialog');
+  return { ...actual, ModalDialog: jest.fn(actual.ModalDialog) };
+});
 
 const character = aCharacterFor('c1', { name: 'Mira', greeting: '*waves* Hi, I am Mira.' });
 const adRequired = () => new ApiException('Daily limit reached.', 429, 'ad_required');
@@ -101,6 +112,26 @@ describe('ChatScreen', () => {
     expect(screen.queryByLabelText('Mira is typing')).toBeNull();
     expect(screen.getByText('Hello you.', { exact: false })).toBeTruthy();
     expect(screen.getByText('Regenerate')).toBeTruthy();
+  });
+
+  it('redraws on a send neither the text of the reply above nor the closed export dialog', async () => {
+    const { api } = await openChat([
+      new Message({ text: 'Hi', fromUser: true }),
+      new Message({ text: '*nods* Hello.', fromUser: false }),
+    ]);
+    holdNextSend(api);
+    jest.mocked(RoleplayText).mockClear();
+    jest.mocked(ModalDialog).mockClear();
+
+    await typeAndSend('Hello there');
+
+    // The reply's row did change: it lost its "Regenerate".
+    expect(screen.queryByText('Regenerate')).toBeNull();
+    const drawnTexts = jest.mocked(RoleplayText).mock.calls.map(([props]) => props.text);
+    expect(drawnTexts).toContain('Hello there');
+    expect(drawnTexts).not.toContain('*nods* Hello.');
+    const dialogs = jest.mocked(ModalDialog).mock.calls.map(([props]) => props.label);
+    expect(dialogs).not.toContain('Export chat');
   });
 
   it('offers no rewind while a reply is on its way, in a menu already open too', async () => {

@@ -64,6 +64,17 @@ export const CharacterBubble = memo(function CharacterBubble({
     ),
     [character.name, colors.secondaryText, textScale],
   );
+  // Kept too while "Regenerate" comes and goes under it, as on every send.
+  const text = useMemo(
+    () => (
+      <RoleplayText
+        text={message.text}
+        style={[styles.characterText, bubbleText(textScale, colors.foreground)]}
+        actionColor={colors.secondaryText}
+      />
+    ),
+    [message.text, textScale, colors.foreground, colors.secondaryText],
+  );
 
   return (
     <View style={styles.characterRow}>
@@ -81,11 +92,7 @@ export const CharacterBubble = memo(function CharacterBubble({
           { backgroundColor: colors.surfaceHigh, maxWidth: width * BUBBLE_WIDTH_SHARE },
         ]}
       >
-        <RoleplayText
-          text={message.text}
-          style={[styles.characterText, bubbleText(textScale, colors.foreground)]}
-          actionColor={colors.secondaryText}
-        />
+        {text}
       </Pressable>
       {onRegenerate && (
         <Pressable
