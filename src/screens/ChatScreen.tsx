@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useEffectEvent, useState } from 'react';
-import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppState } from '../app/AppScope';
@@ -15,6 +15,7 @@ import { Paths, push } from '../routes';
 import { ApiException } from '../services/ApiException';
 import { useColors } from '../theme';
 import { ChatSexualitySheet } from '../widgets/ChatSexualitySheet';
+import { KeyboardRoom } from '../widgets/KeyboardRoom';
 import { ChatAppBar, type MoreMenuValue } from './chat/ChatAppBar';
 import { rewindCount, rewindText } from './chat/chatRows';
 import { useChatView, useStableRowActions } from './chat/ChatRowView';
@@ -191,7 +192,7 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
       style={[styles.page, { backgroundColor: colors.background }]}
     >
       <ChatAppBar character={character} onChoose={onChooseFromMenu} />
-      <KeyboardAvoidingView behavior="padding" style={styles.page}>
+      <KeyboardRoom style={styles.page}>
         <View style={styles.body}>
           <ReplyPending.Provider value={isTyping}>
             <MessageList
@@ -215,7 +216,7 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
             }
           />
         </View>
-      </KeyboardAvoidingView>
+      </KeyboardRoom>
       <ChatSexualitySheet
         character={character}
         isOpen={isSexualitySheetOpen}

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useColors } from '../theme';
+import { KeyboardRoom } from './KeyboardRoom';
 
 export type BottomSheetProps = {
   readonly isOpen: boolean;
@@ -17,7 +18,7 @@ export function BottomSheet({ isOpen, onClose, children }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   return (
     <Modal visible={isOpen} transparent animationType="slide" onRequestClose={onClose}>
-      <KeyboardAvoidingView behavior="padding" style={styles.frame}>
+      <KeyboardRoom style={styles.frame}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.scrim]}
           onPress={onClose}
@@ -41,7 +42,7 @@ export function BottomSheet({ isOpen, onClose, children }: BottomSheetProps) {
             {children}
           </View>
         )}
-      </KeyboardAvoidingView>
+      </KeyboardRoom>
     </Modal>
   );
 }
