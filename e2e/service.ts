@@ -1,6 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -18,14 +17,13 @@ type Mailbox = { readonly messages: readonly { readonly to: string; readonly cod
 export class LocalService {
   private child: ChildProcess | undefined;
   private readonly dataDir = mkdtempSync(path.join(tmpdir(), 'tovel-e2e-'));
+  /** None until the first start: the service takes a free one, then keeps it as the page's origin. */
+  private port = 0;
 
-  private constructor(
-    readonly port: number,
-    private readonly env: ServiceOptions,
-  ) {}
+  private constructor(private readonly env: ServiceOptions) {}
 
   static async start(env: ServiceOptions = {}): Promise<LocalService> {
-    const service = new LocalService(await freePort(), env);
+    const service = new LocalService(env);
     await service.resume();
     return service;
   }
@@ -50,15 +48,26 @@ export class LocalService {
         TOVEL_ANONYMOUS_SESSIONS_PER_HOUR: '0',
         ...this.env,
       },
-      stdio: ['ignore', 'ignore', 'pipe'],
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
-    let stderr = '';
-    child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
     this.child = child;
-    await waitFor(async () => {
-      if (child.exitCode !== null) throw new Error(`the service exited: ${stderr}`);
-      const answer = await fetch(`${this.url}/dev/mail.json`).catch(() => undefined);
-      return answer?.ok === true;
+    // The service's own word that it listens, and where: a port probed free beforehand could be
+    // taken by another worker's service in between, which a request would then reach instead.
+    this.port = await new Promise<number>((resolve, reject) => {
+      let [stdout, stderr] = ['', ''];
+      const timer = setTimeout(() => reject(new Error('the service did not start')), 20_000);
+      child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+      child.stdout?.on('data', (chunk: Buffer) => {
+        stdout += chunk.toString();
+        const port = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(stdout)?.[1];
+        if (port === undefined) return;
+        clearTimeout(timer);
+        resolve(Number(port));
+      });
+      child.once('exit', () => {
+        clearTimeout(timer);
+        reject(new Error(`the service exited: ${stderr}`));
+      });
     });
   }
 
@@ -89,19 +98,6 @@ export class LocalService {
     });
     return code as string;
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(),
-      );
-    });
-  });
 }
 
 async function waitFor(condition: () => Promise<boolean>, timeoutMs = 20_000): Promise<void> {
