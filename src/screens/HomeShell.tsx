@@ -7,6 +7,7 @@ import {
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
 
+import { afterNextPaint } from '../app/afterNextPaint';
 import { useAppState } from '../app/AppScope';
 import { useMessageBarClearance } from '../app/MessageBar';
 import type { TabIndex } from '../routes';
@@ -73,19 +74,14 @@ export function HomeShell({ initialIndex = 0 }: { readonly initialIndex?: TabInd
   useMessageBarClearance(isWide ? 0 : barHeight);
   useUpdateOffer();
   // After the first frame, so that the scripts of the other screens never delay it.
-  useEffect(() => {
-    let timeout: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timeout = setTimeout(() => {
+  useEffect(
+    () =>
+      afterNextPaint(() => {
         setPainted(true);
         prefetchScreens();
-      });
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timeout);
-    };
-  }, []);
+      }),
+    [],
+  );
 
   // The same elements from render to render: the shell redraws on every change of the state,
   // and a tab follows only its own (one out of sight catches up when it is shown).

@@ -8,6 +8,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { afterNextPaint } from '../../app/afterNextPaint';
 import type { Character } from '../../models/character';
 import type { ChatRow } from './chatRows';
 import { ChatRowView, type ChatRowActions } from './ChatRowView';
@@ -130,17 +131,10 @@ function useDrawDistance(rowCount: number): number {
     setDrawnCount(rowCount);
     if (rowCount - drawnCount > MANY_NEW_ROWS) setScreenOnly(true);
   }
-  useEffect(() => {
-    if (!isScreenOnly) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setScreenOnly(false));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [isScreenOnly]);
+  useEffect(
+    () => (isScreenOnly ? afterNextPaint(() => setScreenOnly(false)) : undefined),
+    [isScreenOnly],
+  );
   return isScreenOnly ? 0 : DRAW_DISTANCE;
 }
 

@@ -1,5 +1,7 @@
 import { startTransition, useEffect } from 'react';
 
+import { afterNextPaint } from '../../app/afterNextPaint';
+
 /**
  * Hands `value` to `onPainted` once the frame that shows its change has been painted, as a
  * transition that a newer value interrupts. The control that changes `value` keeps it in its
@@ -7,15 +9,8 @@ import { startTransition, useEffect } from 'react';
  * (`useDeferredValue` may render and commit the slow part before the browser paints.)
  */
 export function useAfterPaint<T>(value: T, onPainted: (value: T) => void): void {
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // A frame callback runs just before the paint; a timer set in it runs after.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => onPainted(value)));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [value, onPainted]);
+  useEffect(
+    () => afterNextPaint(() => startTransition(() => onPainted(value))),
+    [value, onPainted],
+  );
 }
