@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
+import type * as ExpoFont from 'expo-font';
 import { StyleSheet } from 'react-native';
 
 import { glyphIconSet } from './glyphIconSet';
 
 // The module itself (set up as a mock for every test), not a copy of its exports.
-const Font = jest.requireMock<typeof import('expo-font')>('expo-font');
+const Font = jest.requireMock<typeof ExpoFont>('expo-font');
 
 const Icons = glyphIconSet({ star: 0xf04ce, heart: 0x2665 }, 'test-icons', 7);
 
