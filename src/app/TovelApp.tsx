@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 import * as Linking from 'expo-linking';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
@@ -12,7 +11,7 @@ import { notifications } from '../platform/notifications';
 import { speech } from '../platform/speech';
 import { systemBars } from '../platform/systemBars';
 import { windowMetricsAtStart } from '../platform/windowMetrics';
-import { navigationRef, type RootStackParamList } from '../routes';
+import { navigationRef } from '../routes';
 import type { AppState } from '../state/AppState';
 import { buildTovelTheme } from '../theme';
 import { paperSettings } from '../widgets/DecorativeIcon';
@@ -21,13 +20,11 @@ import { appLinking } from './appLinking';
 import { AppScope, useAppSelector } from './AppScope';
 import { ConfirmDialogHost } from './ConfirmDialog';
 import { MessageBarHost } from './MessageBar';
-import { Page } from './Page';
+import { PageStack } from './PageStack';
 import { ReplyCompanionHost } from './ReplyCompanion';
 import { useThemeTransition } from './useThemeTransition';
 
 const themes = { light: buildTovelTheme('light'), dark: buildTovelTheme('dark') } as const;
-
-const Stack = createStackNavigator<RootStackParamList>();
 
 const linking = appLinking(Linking.createURL('/'), config.serviceOrigin);
 
@@ -66,12 +63,7 @@ function AppFrame() {
               linking={linking}
               documentTitle={{ formatter: () => 'Tovel' }}
             >
-              <Stack.Navigator
-                // Each page scrolls inside itself; the browser's page never does.
-                screenOptions={{ headerShown: false, headerMode: 'float' }}
-              >
-                <Stack.Screen name="Page" component={Page} initialParams={{ path: '/' }} />
-              </Stack.Navigator>
+              <PageStack />
             </NavigationContainer>
             <UpdateSheetHost />
           </ConfirmDialogHost>
