@@ -15,13 +15,13 @@ import { navigationRef } from '../routes';
 import type { AppState } from '../state/AppState';
 import { buildTovelTheme } from '../theme';
 import { paperSettings } from '../widgets/DecorativeIcon';
-import { UpdateSheetHost } from '../widgets/UpdateSheet';
 import { appLinking } from './appLinking';
 import { AppScope, useAppSelector } from './AppScope';
 import { ConfirmDialogHost } from './ConfirmDialog';
 import { MessageBarHost } from './MessageBar';
 import { PageStack } from './PageStack';
 import { ReplyCompanionHost } from './ReplyCompanion';
+import { UpdateSheetHost } from './UpdateSheetHost';
 import { useThemeTransition } from './useThemeTransition';
 
 const themes = { light: buildTovelTheme('light'), dark: buildTovelTheme('dark') } as const;
