@@ -2,7 +2,6 @@ import { Asset, useAssets } from 'expo-asset';
 import { loadAsync as loadFonts, useFonts } from 'expo-font';
 import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
-import { enableScreens } from 'react-native-screens';
 
 import { TovelApp } from './app/TovelApp';
 import { createAdsSdk } from './platform/ads';
@@ -13,6 +12,8 @@ import { createHttpClient } from './platform/httpClient';
 import { nextTask } from './platform/nextTask';
 import type { Preferences } from './platform/preferences/types';
 import { openPreferences } from './platform/preferences';
+import { plugins } from './platform/plugins';
+import type { Plugin } from './platform/plugins/types';
 import { randomBytes } from './platform/random';
 import { splashScreen } from './platform/splashScreen';
 import { openTokenStore } from './platform/tokenStore';
@@ -26,14 +27,8 @@ import { config } from './config';
 import { manropeFonts } from './theme';
 import { logoMark } from './widgets/TovelLogo';
 
-/** Native plug-ins registered before any screen renders; one that fails must not stop the rest. */
-const plugins: readonly (readonly [name: string, register: () => void])[] = [
-  ['react-native-screens', () => enableScreens(true)],
-];
-
-export function registerPlugins(
-  toRegister: readonly (readonly [name: string, register: () => void])[] = plugins,
-): void {
+/** Registers the platform's plug-ins before any screen renders; one that fails must not stop the rest. */
+export function registerPlugins(toRegister: readonly Plugin[] = plugins): void {
   for (const [name, register] of toRegister) {
     try {
       register();

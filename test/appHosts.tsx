@@ -12,7 +12,7 @@ import type { Speech } from '../src/platform/speech/types';
 import type { AppState } from '../src/state/AppState';
 import { buildTovelTheme } from '../src/theme';
 import { paperSettings } from '../src/widgets/DecorativeIcon';
-import { UpdateSheetHost } from '../src/widgets/UpdateSheet';
+import { UpdateSheetHost } from '../src/app/UpdateSheetHost';
 import { FakeNotifications } from './FakeNotifications';
 import { SilentSpeech } from './SilentSpeech';
 

@@ -1,4 +1,4 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { glyphIconSet } from './glyphIconSet';
 
 /**
  * The Material Community glyphs the app draws, by name. The font's whole table (7,000 names,
@@ -44,6 +44,6 @@ export const communityGlyphs = {
 const font: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
 
 /** Material Community icons, in the same font family as the library's own set. */
-const CommunityIcons = createIconSet(communityGlyphs, 'material-community', font);
+const CommunityIcons = glyphIconSet(communityGlyphs, 'material-community', font);
 
 export default CommunityIcons;

@@ -1,4 +1,4 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { glyphIconSet } from './glyphIconSet';
 
 /**
  * The Material glyphs the app draws, by name: the font's whole table would load with the first
@@ -30,4 +30,4 @@ const materialGlyphs = {
 const font: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
 
 /** Material icons, in the same font family as the library's own set. */
-export const MaterialIcons = createIconSet(materialGlyphs, 'material', font);
+export const MaterialIcons = glyphIconSet(materialGlyphs, 'material', font);
