@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppScope } from '../src/app/AppScope';
-import { ConfirmDialogHost } from '../src/app/ConfirmDialog';
+import { ConfirmDialogHost } from '../src/app/ConfirmDialogHost';
 import { MessageBarHost } from '../src/app/MessageBar';
 import { ReplyCompanionHost } from '../src/app/ReplyCompanion';
 import type { Notifications } from '../src/platform/notifications/types';
@@ -12,7 +12,7 @@ import type { Speech } from '../src/platform/speech/types';
 import type { AppState } from '../src/state/AppState';
 import { buildTovelTheme } from '../src/theme';
 import { paperSettings } from '../src/widgets/DecorativeIcon';
-import { UpdateSheetHost } from '../src/widgets/UpdateSheet';
+import { UpdateSheetHost } from '../src/app/UpdateSheetHost';
 import { FakeNotifications } from './FakeNotifications';
 import { SilentSpeech } from './SilentSpeech';
 

@@ -1,5 +1,4 @@
 import { NavigationContainer } from '@react-navigation/native';
-import * as Linking from 'expo-linking';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { useColorScheme } from 'react-native';
@@ -7,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { config } from '../config';
+import { appUrl } from '../platform/appUrl';
 import { notifications } from '../platform/notifications';
 import { speech } from '../platform/speech';
 import { systemBars } from '../platform/systemBars';
@@ -15,18 +15,18 @@ import { navigationRef } from '../routes';
 import type { AppState } from '../state/AppState';
 import { buildTovelTheme } from '../theme';
 import { paperSettings } from '../widgets/DecorativeIcon';
-import { UpdateSheetHost } from '../widgets/UpdateSheet';
 import { appLinking } from './appLinking';
 import { AppScope, useAppSelector } from './AppScope';
-import { ConfirmDialogHost } from './ConfirmDialog';
+import { ConfirmDialogHost } from './ConfirmDialogHost';
 import { MessageBarHost } from './MessageBar';
 import { PageStack } from './PageStack';
 import { ReplyCompanionHost } from './ReplyCompanion';
+import { UpdateSheetHost } from './UpdateSheetHost';
 import { useThemeTransition } from './useThemeTransition';
 
 const themes = { light: buildTovelTheme('light'), dark: buildTovelTheme('dark') } as const;
 
-const linking = appLinking(Linking.createURL('/'), config.serviceOrigin);
+const linking = appLinking(appUrl(), config.serviceOrigin);
 
 /** The root, around the state that start-up made; it owns the state for the life of the process. */
 export function TovelApp({ state }: { readonly state: AppState }) {

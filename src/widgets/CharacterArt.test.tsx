@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { StyleSheet } from 'react-native';
 
 import { buildTovelTheme } from '../theme';
-import { CharacterArt } from './CharacterArt';
+import { CharacterArt, CharacterAvatar } from './CharacterArt';
 import type { CharacterLook } from './CharacterArt';
 
 const renderArt = (character: CharacterLook, size = 200) =>
@@ -13,9 +13,19 @@ const renderArt = (character: CharacterLook, size = 200) =>
     </PaperProvider>,
   );
 
+const renderAvatar = (character: CharacterLook) =>
+  render(
+    <PaperProvider theme={buildTovelTheme('dark').paper}>
+      <CharacterAvatar character={character} size={30} />
+    </PaperProvider>,
+  );
+
 describe('CharacterArt', () => {
-  it('shows the pattern with the initial when the portrait fails to load', () => {
-    renderArt({ id: 'c1', name: 'élise', portraitUrl: 'https://example.test/a.png' });
+  it.each([
+    ['the art', (character: CharacterLook) => renderArt(character)],
+    ['an avatar', (character: CharacterLook) => renderAvatar(character)],
+  ])('%s shows the pattern with the initial when the portrait fails to load', (_, draw) => {
+    draw({ id: 'c1', name: 'élise', portraitUrl: 'https://example.test/a.png' });
     expect(screen.queryByTestId('character-pattern')).toBeNull();
     fireEvent(screen.getByTestId('character-portrait'), 'error', {
       nativeEvent: { error: 'not found' },
@@ -72,5 +82,10 @@ describe('CharacterArt', () => {
       </PaperProvider>,
     );
     expect(drawn()).not.toEqual(first);
+  });
+
+  it("fits an avatar's pattern inside its outline when there is no portrait", () => {
+    renderAvatar({ id: 'c1', name: 'Mia' });
+    expect(screen.getByTestId('character-pattern').props).toMatchObject({ width: 28, height: 28 });
   });
 });

@@ -1,6 +1,6 @@
 import { memo, useId, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
+import type { LayoutChangeEvent, StyleProp } from 'react-native';
 
 import type { Character } from '../models/character';
 import { manrope, useColors } from '../theme';
@@ -14,6 +14,8 @@ import {
   paintArt,
 } from './characterArtPainter';
 import { Picture } from './Picture';
+import { roundOutline, type Placement } from './PictureProps';
+import { RoundPicture } from './RoundPicture';
 import { LinearGradient, Path, Rect, Stop, Svg } from './shapes';
 import { hasFlag, SexualityFlag } from './SexualityFlag';
 
@@ -96,9 +98,8 @@ function PortraitOrPattern({
   readonly letterScale: number;
   readonly area: Area | undefined;
 }) {
-  const [failedUrl, setFailedUrl] = useState<string>();
-  const url = character.portraitUrl;
-  if (url === undefined || url === failedUrl) {
+  const portrait = usePortrait(character);
+  if (portrait.url === undefined) {
     return area === undefined ? null : (
       <PatternArt character={character} letterScale={letterScale} area={area} />
     );
@@ -107,11 +108,19 @@ function PortraitOrPattern({
   return (
     <Picture
       testID="character-portrait"
-      uri={url}
+      uri={portrait.url}
       style={StyleSheet.absoluteFill}
-      onError={() => setFailedUrl(url)}
+      onError={portrait.fail}
     />
   );
+}
+
+/** The portrait to draw: none when the character has none or it failed to load. */
+function usePortrait(character: CharacterLook) {
+  const [failedUrl, setFailedUrl] = useState<string>();
+  const url = character.portraitUrl;
+  const isDrawn = url !== undefined && url !== failedUrl;
+  return { url: isDrawn ? url : undefined, fail: () => setFailedUrl(url) };
 }
 
 function PatternArt({
@@ -196,33 +205,34 @@ export type CharacterAvatarProps = {
   /** The diameter. */
   readonly size: number;
   /** Where it sits in its parent. */
-  readonly style?: StyleProp<ViewStyle>;
+  readonly style?: StyleProp<Placement>;
 };
 
-/**
- * The round, outlined picture of a character, for lists and chats. The outline's own box
- * clips the picture: one view fewer than framing a whole CharacterArt, in every chat row.
- */
+/** The round, outlined picture of a character, for lists and chats. */
 export const CharacterAvatar = memo(function CharacterAvatar({
   character,
   size,
   style,
 }: CharacterAvatarProps) {
   const colors = useColors();
-  const inner = Math.max(0, size - 2);
-  return (
-    <View
-      style={[
-        styles.avatar,
-        { width: size, height: size, borderRadius: size / 2, borderColor: colors.border },
-        style,
-      ]}
-    >
-      <PortraitOrPattern
-        character={character}
-        letterScale={0.42}
-        area={{ width: inner, height: inner }}
+  const portrait = usePortrait(character);
+  if (portrait.url !== undefined) {
+    return (
+      <RoundPicture
+        testID="character-portrait"
+        uri={portrait.url}
+        size={size}
+        outlineColor={colors.border}
+        placement={style}
+        onError={portrait.fail}
       />
+    );
+  }
+  const inner = Math.max(0, size - 2);
+  // The outline's own box clips the art: one view fewer than framing a whole CharacterArt.
+  return (
+    <View style={[roundOutline(size, colors.border), style]}>
+      <PatternArt character={character} letterScale={0.42} area={{ width: inner, height: inner }} />
     </View>
   );
 }, isSameAvatar);
@@ -252,5 +262,4 @@ const styles = StyleSheet.create({
     textShadowRadius: 12,
   },
   flag: { position: 'absolute' },
-  avatar: { borderWidth: 1, overflow: 'hidden' },
 });

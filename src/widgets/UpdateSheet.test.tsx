@@ -7,13 +7,8 @@ import { anUpdate, FakeUpdater } from '../../test/FakeUpdater';
 import { DeviceChannelError } from '../services/DeviceChannel';
 import type { AppUpdate, VerifiedPackage } from '../services/TovelUpdater';
 import { DOWNLOAD_DAMAGED, DownloadCancelled, UpdateDownloadError } from '../services/updateErrors';
-import {
-  PERMISSION_HINT,
-  progressText,
-  showUpdateSheet,
-  UPDATE_FAILED,
-  updateSummary,
-} from './UpdateSheet';
+import { showUpdateSheet } from '../app/showUpdateSheet';
+import { PERMISSION_HINT, progressText, UPDATE_FAILED, updateSummary } from './UpdateSheet';
 
 async function openSheet(update: AppUpdate = anUpdate(), updater = new FakeUpdater()) {
   updater.check.mockResolvedValue(update);

@@ -19,60 +19,6 @@ function versionLabel(version: string): string {
 export const PERMISSION_HINT =
   'Allow Tovel to install updates in the settings that just opened, then come back and tap Install.';
 
-type Opener = (update: AppUpdate) => Promise<void>;
-
-// The one mounted host; the sheet is opened from wherever an update is met, like a dialog.
-let openSheet: Opener | undefined;
-
-/**
- * Opens the update sheet for `update` and resolves when it closes. Needs `UpdateSheetHost`
- * mounted under the app's scope; an update offered over an open sheet replaces it.
- */
-export function showUpdateSheet(update: AppUpdate): Promise<void> {
-  if (openSheet === undefined) {
-    return Promise.reject(new Error('No update sheet host is mounted'));
-  }
-  return openSheet(update);
-}
-
-/** Hosts the one update sheet of the app. */
-export function UpdateSheetHost() {
-  const [shown, setShown] = useState<{ readonly update: AppUpdate; readonly opening: number }>();
-  const closed = useRef<() => void>(undefined);
-
-  useEffect(() => {
-    let openings = 0;
-    const opener: Opener = (update) =>
-      new Promise<void>((resolve) => {
-        closed.current?.();
-        closed.current = resolve;
-        openings += 1;
-        setShown({ update, opening: openings });
-      });
-    openSheet = opener;
-    return () => {
-      if (openSheet === opener) openSheet = undefined;
-      closed.current?.();
-      closed.current = undefined;
-    };
-  }, []);
-
-  function close(): void {
-    setShown(undefined);
-    closed.current?.();
-    closed.current = undefined;
-  }
-
-  return (
-    <UpdateSheet
-      // A new opening starts afresh: it downloads again.
-      key={shown?.opening ?? 0}
-      update={shown?.update}
-      onClose={close}
-    />
-  );
-}
-
 export type UpdateSheetProps = {
   /** None while the sheet is closed. */
   readonly update: AppUpdate | undefined;

@@ -3,7 +3,7 @@ import { useContext, useEffect, useRef } from 'react';
 
 import { useAppSelector } from '../../app/AppScope';
 import { useIsMounted } from '../../app/useIsMounted';
-import { showUpdateSheet } from '../../widgets/UpdateSheet';
+import { showUpdateSheet } from '../../app/showUpdateSheet';
 
 /**
  * Offers an update the user has not skipped, once per shell and build. A shell covered by

@@ -2,7 +2,7 @@ import { useAppState } from '../../app/AppScope';
 import { useMessageBar } from '../../app/MessageBar';
 import { useIsMounted } from '../../app/useIsMounted';
 import { InsecureUpdateError } from '../../services/updateErrors';
-import { showUpdateSheet } from '../../widgets/UpdateSheet';
+import { showUpdateSheet } from '../../app/showUpdateSheet';
 import { ListRow } from './settingsRows';
 
 /** "Check for updates", or the build already found; a tap checks or offers it. */
