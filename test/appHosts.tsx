@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppScope } from '../src/app/AppScope';
 import { ConfirmDialogHost } from '../src/app/ConfirmDialogHost';
 import { MessageBarHost } from '../src/app/MessageBar';
-import { ReplyCompanionHost } from '../src/app/ReplyCompanion';
+import { ReplyCompanionHost } from '../src/app/ReplyCompanionHost';
 import type { Notifications } from '../src/platform/notifications/types';
 import type { Speech } from '../src/platform/speech/types';
 import type { AppState } from '../src/state/AppState';

@@ -7,6 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { renderWithApp } from '../../test/appHosts';
 import { makeAppState } from '../../test/appStateHarness';
@@ -119,6 +120,26 @@ describe('reply notifications', () => {
       'Hello.',
       'Again',
     ]);
+  });
+
+  it('a reply that comes before any chat has made the companion is announced once its code has come', async () => {
+    const notifications = new FakeNotifications();
+    notifications.permissionNow = 'granted';
+    const api = new FakeTovelApi();
+    api.served.set(mira.id, []);
+    const { state } = await makeAppState({ api });
+    renderWithApp(<Text>Discover</Text>, state, { notifications });
+    await act(() => state.openChat(mira));
+    notifications.isInForeground = false;
+    // Back in the app right after it came: what counts is where the user was when it came.
+    state.listenForReplies(() => {
+      notifications.isInForeground = true;
+    });
+
+    await act(() => state.send(mira, 'Hi'));
+    await waitFor(() =>
+      expect(notifications.shown).toEqual([{ text: 'Mira: Reply 1', path: '/chat/c1' }]),
+    );
   });
 
   it('the Settings switch asks the system when turned on, and says where to allow a refusal', async () => {

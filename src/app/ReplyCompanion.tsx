@@ -1,19 +1,12 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 
 import type { Character } from '../models/character';
 import type { Notifications } from '../platform/notifications/types';
-import type { Speech } from '../platform/speech/types';
-import { Paths, push } from '../routes';
+import { Paths } from '../routes';
 import type { AppState } from '../state/AppState';
 import { useAppState } from './AppScope';
+import { ChatPresence } from './ChatPresence';
+import { useCompanionSeat, type Companion, type CompanionSeat } from './CompanionSeat';
 import { useConfirm } from './ConfirmDialog';
 import { useMessageBar } from './MessageBar';
 import { ReadAloud } from './ReadAloud';
@@ -25,89 +18,40 @@ export const SPEECH_FAILED = "Couldn't read aloud: this device's voice isn't wor
 export const NOTIFICATIONS_BLOCKED =
   'Notifications are off for Tovel in your device settings. Turn them on there to get replies.';
 
-type OpenChat = {
-  readonly characterId: string;
-  /** Shows that the voice failed, where the user is looking. */
-  readonly reportSpeechFailure: () => void;
-};
-
-/** The chat on screen, if any: replies to it are read aloud, not announced. */
-class ChatPresence {
-  private shown: OpenChat | undefined;
-
-  get openChat(): OpenChat | undefined {
-    return this.shown;
-  }
-
-  /** Answers the way to leave; a chat that entered after it meanwhile stays the open one. */
-  enter(chat: OpenChat): () => void {
-    this.shown = chat;
-    return () => {
-      if (this.shown === chat) this.shown = undefined;
-    };
-  }
+/** The host's companion, made by its first user. */
+export function companionOf(seat: CompanionSeat): Companion {
+  seat.companion ??= makeCompanion(seat);
+  return seat.companion;
 }
 
-type Companion = {
-  readonly readAloud: ReadAloud;
-  readonly presence: ChatPresence;
-  readonly notifications: Notifications;
-};
-
-const CompanionContext = createContext<Companion | null>(null);
+function makeCompanion({ speech, notifications }: CompanionSeat): Companion {
+  const readAloud = new ReadAloud(speech);
+  const presence = new ChatPresence();
+  return {
+    readAloud,
+    presence,
+    notifications,
+    follow: (state, character, reply, isAppInForeground) => {
+      const openChat = presence.openChat;
+      const followUp = replyFollowUp({
+        isAppInForeground,
+        isChatOpen: openChat?.characterId === character.id,
+        notifiesReplies: state.settings.notifiesReplies,
+        readsRepliesAloud: state.settings.readsRepliesAloud,
+      });
+      if (followUp.readAloud && openChat !== undefined) {
+        void readAloud.read(replyKey(character.id, reply.sentAt), reply.text, {
+          readsActions: state.settings.readActions === 'aloud',
+          onFailure: openChat.reportSpeechFailure,
+        });
+      }
+      if (followUp.notify) void notify(notifications, character, reply.text);
+    },
+  };
+}
 
 function useCompanion(): Companion {
-  const companion = useContext(CompanionContext);
-  if (companion === null) throw new Error('This needs a ReplyCompanionHost above it.');
-  return companion;
-}
-
-/**
- * What follows a reply beyond the chat itself: reading it aloud, or a notification while the
- * app is in the background, whose tap opens the chat. Needs an `AppScope`.
- */
-export function ReplyCompanionHost({
-  speech,
-  notifications,
-  children,
-}: {
-  readonly speech: Speech;
-  readonly notifications: Notifications;
-  readonly children: ReactNode;
-}) {
-  const state = useAppState();
-  const [companion] = useState<Companion>(() => ({
-    readAloud: new ReadAloud(speech),
-    presence: new ChatPresence(),
-    notifications,
-  }));
-
-  useEffect(
-    () =>
-      state.listenForReplies((character, reply) => {
-        const openChat = companion.presence.openChat;
-        const followUp = replyFollowUp({
-          isAppInForeground: notifications.isAppInForeground(),
-          isChatOpen: openChat?.characterId === character.id,
-          notifiesReplies: state.settings.notifiesReplies,
-          readsRepliesAloud: state.settings.readsRepliesAloud,
-        });
-        if (followUp.readAloud && openChat !== undefined) {
-          void companion.readAloud.read(replyKey(character.id, reply.sentAt), reply.text, {
-            readsActions: state.settings.readActions === 'aloud',
-            onFailure: openChat.reportSpeechFailure,
-          });
-        }
-        if (followUp.notify) void notify(notifications, character, reply.text);
-      }),
-    [state, companion, notifications],
-  );
-
-  useEffect(() => notifications.onOpen((path) => push(path)), [notifications]);
-  // A call or another app's sound ends the reading whole, not only the passage it cut.
-  useEffect(() => speech.onInterrupted(() => companion.readAloud.stop()), [speech, companion]);
-
-  return <CompanionContext.Provider value={companion}>{children}</CompanionContext.Provider>;
+  return companionOf(useCompanionSeat());
 }
 
 /** Shown only where allowed; a refusal or a failing system leaves the reply as it is. */

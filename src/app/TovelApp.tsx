@@ -20,7 +20,7 @@ import { AppScope, useAppSelector } from './AppScope';
 import { ConfirmDialogHost } from './ConfirmDialogHost';
 import { MessageBarHost } from './MessageBar';
 import { PageStack } from './PageStack';
-import { ReplyCompanionHost } from './ReplyCompanion';
+import { ReplyCompanionHost } from './ReplyCompanionHost';
 import { UpdateSheetHost } from './UpdateSheetHost';
 import { useThemeTransition } from './useThemeTransition';
 
