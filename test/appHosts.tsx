@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppScope } from '../src/app/AppScope';
-import { ConfirmDialogHost } from '../src/app/ConfirmDialog';
+import { ConfirmDialogHost } from '../src/app/ConfirmDialogHost';
 import { MessageBarHost } from '../src/app/MessageBar';
 import { ReplyCompanionHost } from '../src/app/ReplyCompanion';
 import type { Notifications } from '../src/platform/notifications/types';

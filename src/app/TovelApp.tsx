@@ -17,7 +17,7 @@ import { buildTovelTheme } from '../theme';
 import { paperSettings } from '../widgets/DecorativeIcon';
 import { appLinking } from './appLinking';
 import { AppScope, useAppSelector } from './AppScope';
-import { ConfirmDialogHost } from './ConfirmDialog';
+import { ConfirmDialogHost } from './ConfirmDialogHost';
 import { MessageBarHost } from './MessageBar';
 import { PageStack } from './PageStack';
 import { ReplyCompanionHost } from './ReplyCompanion';

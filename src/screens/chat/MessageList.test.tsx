@@ -1,4 +1,6 @@
 import { PlatformConfig } from '@shopify/flash-list/dist/native/config/PlatformHelper';
+import { measureItemLayout } from '@shopify/flash-list/dist/recyclerview/utils/measureLayout';
+import * as measureOnChange from '@shopify/flash-list/dist/recyclerview/utils/measureOnChange';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
@@ -6,7 +8,7 @@ import { AppHosts, renderWithApp } from '../../../test/appHosts';
 import { aCharacter, aMessage } from '../../../test/builders';
 import type { Message } from '../../models/message';
 import type { ChatRowActions } from './ChatRowView';
-import { chatView } from './chatRows';
+import { chatView, type ChatView } from './chatRows';
 import { MessageList } from './MessageList';
 
 jest.useFakeTimers();
@@ -20,7 +22,12 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     ...actual,
     measureParentSize: () => window,
     measureFirstChildLayout: () => window,
-    measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: rowHeight + mockGrowth.height }),
+    measureItemLayout: jest.fn(() => ({
+      x: 0,
+      y: 0,
+      width: 400,
+      height: rowHeight + mockGrowth.height,
+    })),
   };
 });
 
@@ -120,6 +127,46 @@ describe('MessageList', () => {
       });
     },
   );
+
+  describe('where reading a size forces a layout (the web)', () => {
+    beforeEach(() => {
+      jest.replaceProperty(measureOnChange, 'measuresOnChangeOnly', true);
+    });
+
+    const now = new Date();
+    const viewOf = (messages: readonly Message[], earlier?: ChatView) =>
+      chatView({ messages, isTyping: false, isLoadingHistory: false, now }, earlier);
+    const listOf = ({ rows }: ChatView, messageCount: number) => (
+      <MessageList
+        rows={rows}
+        messageCount={messageCount}
+        character={character}
+        textScale={1}
+        actions={noActions}
+        sendCount={0}
+      />
+    );
+
+    it.each([
+      ['a line comes', [aMessage({ text: 'A new line', fromUser: true })]],
+      ['the rows are built again unchanged', []],
+    ])('measures only the rows drawn anew when %s', (_, added) => {
+      const messages = [greeting, ...history];
+      const drawn = viewOf(messages);
+      const { rerender } = renderWithApp(listOf(drawn, messages.length));
+      // The open's rows past the screen are drawn and measured.
+      act(() => jest.advanceTimersByTime(500));
+      jest.mocked(measureItemLayout).mockClear();
+
+      const next = viewOf([...messages, ...added], drawn);
+      rerender(<AppHosts>{listOf(next, messages.length + added.length)}</AppHosts>);
+      act(() => jest.advanceTimersByTime(500));
+
+      // The rows new or changed are all at the newest end, on screen.
+      const drawnAnew = next.rows.filter((row) => !drawn.rows.includes(row));
+      expect(measureItemLayout).toHaveBeenCalledTimes(drawnAnew.length);
+    });
+  });
 
   describe('scrolling', () => {
     // The header, the day and the greeting come before the lines: Line n is row n + 2.
