@@ -39,22 +39,16 @@ const communitySets = [
 ];
 const paperFolder = `${path.sep}react-native-paper${path.sep}`;
 
-// Paper's own copy of `color` (3.x) comes with color-convert 1.9 and its colour names; the
-// color-convert 2 that navigation's `color` brings answers the same for every colour Paper asks
-// about (checks/colorConvert.test.ts), so the first script carries one copy.
-const paperColorFolder = `${paperFolder}node_modules${path.sep}color${path.sep}`;
-const packageFolder = (name, from) =>
-  path.dirname(require.resolve(`${name}/package.json`, { paths: [from] }));
-const sharedColorConvert = require.resolve('color-convert', {
-  paths: [packageFolder('color', packageFolder('@react-navigation/elements', __dirname))],
-});
+// Paper's colour package, with its conversions and its table of names, does little for Paper
+// that a small module of the app's own cannot answer the same (checks/paperColor.test.ts).
+const paperColor = path.join(__dirname, 'src/widgets/paperColor.ts');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (communitySets.includes(moduleName) && context.originModulePath.includes(paperFolder)) {
     return { type: 'sourceFile', filePath: communityIcons };
   }
-  if (moduleName === 'color-convert' && context.originModulePath.includes(paperColorFolder)) {
-    return { type: 'sourceFile', filePath: sharedColorConvert };
+  if (moduleName === 'color' && context.originModulePath.includes(paperFolder)) {
+    return { type: 'sourceFile', filePath: paperColor };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

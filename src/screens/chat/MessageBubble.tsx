@@ -18,6 +18,7 @@ import { spokenLabel } from '../../widgets/spokenForm';
 import { inputHabits } from './habits';
 import type { PagePoint } from './inputHabits';
 import { useIsReplyPending } from './ReplyPending';
+import { BubbleSurface } from './BubbleSurface';
 
 const BUBBLE_WIDTH_SHARE = 0.74;
 const TEXT_SIZE = 15;
@@ -80,10 +81,8 @@ export const CharacterBubble = memo(function CharacterBubble({
     <View style={styles.characterRow}>
       <CharacterAvatar character={character} size={AVATAR_SIZE} style={styles.avatar} />
       {name}
-      <Pressable
-        onLongPress={menu.openAtPress}
-        {...inputHabits.secondaryClick(menu.open)}
-        accessible
+      <BubbleSurface
+        onHold={menu.open}
         accessibilityLabel={label}
         accessibilityHint="Long press for options"
         style={[
@@ -93,7 +92,7 @@ export const CharacterBubble = memo(function CharacterBubble({
         ]}
       >
         {text}
-      </Pressable>
+      </BubbleSurface>
       {onRegenerate && (
         <Pressable
           onPress={onRegenerate}
