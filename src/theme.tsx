@@ -170,6 +170,8 @@ export type TovelComponents = {
     readonly contentStyle: ViewStyle;
     readonly labelStyle: TextStyle;
   };
+  /** The filled button in a dialog's row of actions: its look, not its full height. */
+  readonly dialogButton: TovelComponents['filledButton'];
   /**
    * Props for paper's `Snackbar`, and the style of the text put in it: a plain text child takes
    * its font from the app's theme, whatever theme the bar is given.
@@ -307,6 +309,14 @@ function paperFonts(base: MD3Theme): TovelPaperTheme['fonts'] {
 }
 
 function componentsOf(brightness: Brightness, c: TovelColors): TovelComponents {
+  const filledButton = {
+    mode: 'contained',
+    buttonColor: c.foreground,
+    textColor: c.background,
+    style: { borderRadius: 14 },
+    contentStyle: { minHeight: 52 },
+    labelStyle: { ...manrope(700), fontSize: 16 },
+  } as const;
   return {
     appBar: {
       // 8 at the sides puts a title, or the back arrow's glyph, over the pages' 20 of margin.
@@ -337,14 +347,8 @@ function componentsOf(brightness: Brightness, c: TovelColors): TovelComponents {
       style: { backgroundColor: c.surfaceLow },
       contentStyle: { paddingHorizontal: 16, paddingVertical: 14 },
     },
-    filledButton: {
-      mode: 'contained',
-      buttonColor: c.foreground,
-      textColor: c.background,
-      style: { borderRadius: 14 },
-      contentStyle: { minHeight: 52 },
-      labelStyle: { ...manrope(700), fontSize: 16 },
-    },
+    filledButton,
+    dialogButton: { ...filledButton, contentStyle: { paddingHorizontal: 8 } },
     messageBar: {
       style: { backgroundColor: c.foreground, borderRadius: 12 },
       textStyle: { ...MD3LightTheme.fonts.bodyMedium, ...manrope(600), color: c.background },

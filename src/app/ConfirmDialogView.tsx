@@ -1,5 +1,4 @@
 import { useCallback } from 'react';
-import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 
 import { useColors, useTovelComponents } from '../theme';
@@ -15,7 +14,7 @@ export function ConfirmDialogView({
   readonly onAnswer: (isConfirmed: boolean) => void;
 }) {
   const colors = useColors();
-  const { filledButton } = useTovelComponents();
+  const { dialogButton } = useTovelComponents();
   const { colors: themeColors } = useTheme();
   const dismiss = useCallback(() => onAnswer(false), [onAnswer]);
   const fill = asked?.isDestructive ? themeColors.error : colors.foreground;
@@ -32,13 +31,7 @@ export function ConfirmDialogView({
           {asked?.cancelLabel ?? 'Cancel'}
         </Button>
         {asked?.confirmLabel !== undefined && (
-          <Button
-            {...filledButton}
-            buttonColor={fill}
-            style={styles.confirm}
-            contentStyle={styles.confirmContent}
-            onPress={() => onAnswer(true)}
-          >
+          <Button {...dialogButton} buttonColor={fill} onPress={() => onAnswer(true)}>
             {asked.confirmLabel}
           </Button>
         )}
@@ -46,9 +39,3 @@ export function ConfirmDialogView({
     </ModalDialog>
   );
 }
-
-// A dialog's buttons sit side by side: the filled button keeps its look but not its full width.
-const styles = StyleSheet.create({
-  confirm: { borderRadius: 14 },
-  confirmContent: { paddingHorizontal: 8 },
-});

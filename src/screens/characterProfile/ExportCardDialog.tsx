@@ -1,4 +1,3 @@
-import { StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { useColors, useTovelComponents } from '../../theme';
@@ -14,7 +13,7 @@ type ExportCardDialogProps = {
 /** Asks which card file to make: the picture that carries the card, or the card's JSON alone. */
 export function ExportCardDialog({ name, onPick, onDismiss }: ExportCardDialogProps) {
   const colors = useColors();
-  const { filledButton } = useTovelComponents();
+  const { dialogButton } = useTovelComponents();
   return (
     <ModalDialog isVisible={name !== undefined} onDismiss={onDismiss} label="Export card">
       <Dialog.Title>Export card</Dialog.Title>
@@ -30,20 +29,10 @@ export function ExportCardDialog({ name, onPick, onDismiss }: ExportCardDialogPr
         <Button mode="text" textColor={colors.foreground} onPress={() => onPick('json')}>
           JSON file
         </Button>
-        <Button
-          {...filledButton}
-          style={styles.confirm}
-          contentStyle={styles.confirmContent}
-          onPress={() => onPick('png')}
-        >
+        <Button {...dialogButton} onPress={() => onPick('png')}>
           PNG picture
         </Button>
       </Dialog.Actions>
     </ModalDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  confirm: { borderRadius: 14 },
-  confirmContent: { paddingHorizontal: 8 },
-});
