@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
 import type { ChatRow } from './chatRows';
 import { ChatRowView, type ChatRowActions } from './ChatRowView';
 import { JumpToNewest } from './JumpToNewest';
 import type { MessageListProps } from './MessageListProps';
+import { RowSizeWatch } from './RowSizeWatch';
 import {
   endWindow,
   grown,
@@ -53,53 +54,53 @@ export function MessageList({
   const { isAway, newCount, onScrolled } = useAwayFromNewest(messageCount);
   const drawDistance = useDrawDistance(rows.length, DRAW_DISTANCE);
   // Whether the list keeps to its end as rows come and grow under it.
-  const isFollowing = useRef(true);
-  const viewHeight = useRef(Dimensions.get('window').height);
+  const [isFollowing, setFollowing] = useState(true);
+  const [viewHeight, setViewHeight] = useState(() => Dimensions.get('window').height);
   const [drawn, setDrawn] = useState<Drawn>(() => ({
     rows,
     sendCount,
-    ...endWindow(rows, heights, viewHeight.current, 0),
+    ...endWindow(rows, heights, viewHeight, 0),
   }));
 
   let window: Drawn = drawn;
   if (drawn.rows !== rows || drawn.sendCount !== sendCount) {
     // A send goes to the newest line.
-    if (drawn.sendCount !== sendCount) isFollowing.current = true;
+    const isToEnd = isFollowing || drawn.sendCount !== sendCount;
     window = {
       rows,
       sendCount,
-      ...(isFollowing.current
-        ? endWindow(rows, heights, viewHeight.current, drawDistance)
-        : carried(drawn, rows)),
+      ...(isToEnd ? endWindow(rows, heights, viewHeight, drawDistance) : carried(drawn, rows)),
     };
     setDrawn(window);
+    setFollowing(isToEnd);
   }
   const topSpace = heightBetween(rows, heights, 0, window.start);
   const bottomSpace = heightBetween(rows, heights, window.end, rows.length);
 
   // What the last commit drew, for the scroll reports and size changes that come after it.
-  const committed = useRef({ window, topSpace, drawDistance });
+  const committed = useRef<{ window: Drawn; topSpace: number; drawDistance: number }>(undefined);
+  // Set while a jump waits to be drawn.
   const restTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
-  /** Draws what the view needs; a jump only once it rests (`isAtRest`). */
+  /** Draws what the view needs; answers false for a jump, which is drawn only where it rests. */
   const redraw = useCallback(
-    (isAtRest: boolean) => {
+    (isAtRest: boolean): boolean => {
       const list = scroller.current;
       const inner = content.current;
-      if (list === null || inner === null) return;
+      if (list === null || inner === null || committed.current === undefined) return true;
       const { window: current, topSpace: drawnTop, drawDistance: distance } = committed.current;
       const origin = inner.offsetTop + PADDING_TOP;
-      const view = { top: list.scrollTop - origin, bottom: list.scrollTop - origin + list.clientHeight };
+      const top = list.scrollTop - origin;
+      const view = { top, bottom: top + list.clientHeight };
       const tops = rowTops(current.rows, heights, current.start, drawnTop);
       const next =
         windowFor(current, tops, view, distance) ??
         (isAtRest ? rowsIn(tops, grown(view, distance)) : undefined);
-      if (next === undefined) {
-        clearTimeout(restTimer.current);
-        restTimer.current = setTimeout(() => redraw(true), REST_MS);
-      } else if (next.start !== current.start || next.end !== current.end) {
+      if (next === undefined) return false;
+      if (next.start !== current.start || next.end !== current.end) {
         setDrawn({ ...current, ...next });
       }
+      return true;
     },
     [heights],
   );
@@ -109,41 +110,56 @@ export function MessageList({
     if (list !== null) list.scrollTop = list.scrollHeight;
   }, []);
 
+  const [sizes] = useState(() => new RowSizeWatch(heights));
+  const onSizes = useCallback(() => {
+    if (isFollowing) goToEnd();
+    redraw(false);
+  }, [isFollowing, goToEnd, redraw]);
+  useLayoutEffect(() => sizes.listen(onSizes), [sizes, onSizes]);
+  useEffect(() => () => sizes.disconnect(), [sizes]);
+
   useLayoutEffect(() => {
+    const isNew = committed.current?.window.rows !== window.rows;
+    const isFurther = committed.current?.drawDistance !== drawDistance;
     committed.current = { window, topSpace, drawDistance };
     const list = scroller.current;
-    if (list === null) return;
-    viewHeight.current = list.clientHeight;
-    if (isFollowing.current) goToEnd();
+    if (list === null || !(isNew || isFurther)) return;
+    // New rows, or more of them: what they measure decides where the end is and what else to
+    // draw before this frame paints. Rows drawn on a scroll are measured once laid out.
+    sizes.measureDrawn();
+    setViewHeight(list.clientHeight);
+    if (isFollowing) goToEnd();
     redraw(false);
-  });
+  }, [window, topSpace, drawDistance, sizes, isFollowing, goToEnd, redraw]);
 
-  const sizes = useRowSizes(heights, () => {
-    if (isFollowing.current) goToEnd();
-    redraw(false);
-  });
-
+  // A jump is drawn once its scroll rests: at its end, or after a still moment where there is none.
+  const settle = useCallback(() => {
+    if (restTimer.current === undefined) return;
+    clearTimeout(restTimer.current);
+    restTimer.current = undefined;
+    redraw(true);
+  }, [redraw]);
   useEffect(() => {
     const list = scroller.current;
-    const settle = () => redraw(true);
     list?.addEventListener('scrollend', settle);
     return () => {
       list?.removeEventListener('scrollend', settle);
       clearTimeout(restTimer.current);
     };
-  }, [redraw]);
+  }, [settle]);
 
   const onScroll = useCallback(() => {
     const list = scroller.current;
     if (list === null) return;
     const fromBottom = list.scrollHeight - list.clientHeight - list.scrollTop;
-    isFollowing.current = fromBottom <= FOLLOW_SHARE * list.clientHeight;
+    setFollowing(fromBottom <= FOLLOW_SHARE * list.clientHeight);
     onScrolled(list.scrollTop, fromBottom);
-    redraw(false);
-  }, [onScrolled, redraw]);
+    clearTimeout(restTimer.current);
+    restTimer.current = redraw(false) ? undefined : setTimeout(settle, REST_MS);
+  }, [onScrolled, redraw, settle]);
 
   const goToNewest = useCallback(() => {
-    isFollowing.current = true;
+    setFollowing(true);
     scroller.current?.scrollTo({ top: scroller.current.scrollHeight, behavior: 'smooth' });
   }, []);
 
@@ -178,57 +194,21 @@ function carried(drawn: Drawn, rows: readonly ChatRow[]): RowWindow {
   return { start, end: Math.min(rows.length, start + Math.max(1, drawn.end - drawn.start)) };
 }
 
-type RowSizes = {
-  watch(element: HTMLDivElement, row: ChatRow): void;
-  unwatch(element: HTMLDivElement): void;
-};
-
-/**
- * Measures each drawn row as it is drawn and whenever its size changes (a line that grows, a
- * font or picture arriving, a new width), calling `onChange` after a change.
- */
-function useRowSizes(heights: RowHeights, onChange: () => void): RowSizes {
-  const latestOnChange = useRef(onChange);
-  useLayoutEffect(() => {
-    latestOnChange.current = onChange;
-  });
-  const [sizes] = useState<RowSizes & { disconnect(): void }>(() => {
-    const watched = new Map<Element, ChatRow>();
-    const observer = new ResizeObserver((entries) => {
-      let isChanged = false;
-      for (const entry of entries) {
-        const row = watched.get(entry.target);
-        if (row === undefined || !entry.target.isConnected) continue;
-        isChanged = heights.measure(row, entry.borderBoxSize[0].blockSize) || isChanged;
-      }
-      if (isChanged) latestOnChange.current();
-    });
-    return {
-      watch(element, row) {
-        watched.set(element, row);
-        heights.measure(row, element.getBoundingClientRect().height);
-        observer.observe(element);
-      },
-      unwatch(element) {
-        watched.delete(element);
-        observer.unobserve(element);
-      },
-      disconnect: () => observer.disconnect(),
-    };
-  });
-  useEffect(() => () => sizes.disconnect(), [sizes]);
-  return sizes;
-}
-
 type DrawnRowProps = {
   readonly row: ChatRow;
-  readonly sizes: RowSizes;
+  readonly sizes: RowSizeWatch;
   readonly character: MessageListProps['character'];
   readonly textScale: number;
   readonly actions: ChatRowActions;
 };
 
-function DrawnRow({ row, sizes, character, textScale, actions }: DrawnRowProps) {
+const DrawnRow = memo(function DrawnRow({
+  row,
+  sizes,
+  character,
+  textScale,
+  actions,
+}: DrawnRowProps) {
   const element = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const drawn = element.current;
@@ -241,7 +221,7 @@ function DrawnRow({ row, sizes, character, textScale, actions }: DrawnRowProps) 
       <ChatRowView row={row} character={character} textScale={textScale} actions={actions} />
     </div>
   );
-}
+});
 
 // What react-native-web gives a view, so the rows lay out as they do in any other column.
 const asView: CSSProperties = {
@@ -259,6 +239,8 @@ const scrollerStyle: CSSProperties = {
   minHeight: 0,
   overflowX: 'hidden',
   overflowY: 'auto',
+  // A layer of its own: the compositor scrolls it, where the page would paint it again.
+  transform: 'translateZ(0)',
 };
 // Short chats sit at the bottom: the space above them is the margin's.
 const contentStyle: CSSProperties = {

@@ -19,15 +19,14 @@ export function useAwayFromNewest(messageCount: number) {
     (offset: number, fromBottom: number) => {
       const isScrolledUp = offset < lastOffset.current;
       lastOffset.current = offset;
-      setAway((wasAway) => {
-        // Rows growing under the newest line are for the list to follow, a moment later: only a
-        // scroll up leaves it.
-        const isNowAway = fromBottom > NEAR_BOTTOM && (wasAway || isScrolledUp);
-        if (isNowAway && !wasAway) setSeenCount(messageCount);
-        return isNowAway;
-      });
+      // Rows growing under the newest line are for the list to follow, a moment later: only a
+      // scroll up leaves it.
+      const isNowAway = fromBottom > NEAR_BOTTOM && (isAway || isScrolledUp);
+      if (isNowAway === isAway) return;
+      if (isNowAway) setSeenCount(messageCount);
+      setAway(isNowAway);
     },
-    [messageCount],
+    [isAway, messageCount],
   );
   return { isAway, newCount, onScrolled };
 }
