@@ -239,8 +239,6 @@ const scrollerStyle: CSSProperties = {
   minHeight: 0,
   overflowX: 'hidden',
   overflowY: 'auto',
-  // A layer of its own: the compositor scrolls it, where the page would paint it again.
-  transform: 'translateZ(0)',
 };
 // Short chats sit at the bottom: the space above them is the margin's.
 const contentStyle: CSSProperties = {
