@@ -249,7 +249,7 @@ const contentStyle: CSSProperties = {
   paddingLeft: 16,
   paddingRight: 16,
 };
-const rowStyle: CSSProperties = asView;
+const rowStyle: CSSProperties = { ...asView, willChange: 'transform' };
 // Never what the scroll anchors on: a row drawn into it must move the space, not the rows.
 const spaceStyle: CSSProperties = { flexShrink: 0, overflowAnchor: 'none' };
 
