@@ -23,7 +23,7 @@ import { Composer } from './chat/Composer';
 import { ExportChatDialog } from './chat/ExportChatDialog';
 import { useDraft, useDraftController } from './chat/DraftController';
 import { MessageList } from './chat/MessageList';
-import { ReplyPending } from './chat/ReplyPending';
+import { ReplyPendingChat } from './chat/ReplyPending';
 import { StopReadingButton } from './chat/StopReadingButton';
 
 const MAX_BODY_WIDTH = 780;
@@ -194,7 +194,7 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
       <ChatAppBar character={character} onChoose={onChooseFromMenu} />
       <KeyboardRoom style={styles.page}>
         <View style={styles.body}>
-          <ReplyPending.Provider value={isTyping}>
+          <ReplyPendingChat.Provider value={character}>
             <MessageList
               rows={view.rows}
               messageCount={messages.length}
@@ -203,7 +203,7 @@ export function ChatScreen({ character, hasRewardedAds = true }: ChatScreenProps
               actions={rowActions}
               sendCount={sendCount}
             />
-          </ReplyPending.Provider>
+          </ReplyPendingChat.Provider>
           {readAloud.isSpeaking && <StopReadingButton onStop={readAloud.stop} />}
           <Composer
             draft={draft}

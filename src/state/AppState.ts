@@ -109,6 +109,7 @@ export class AppState extends Listenable {
       ads: this.ads,
       preferences: this.preferences,
       newClientId: dependencies.newClientId,
+      nextTask: this.nextTask,
       getUsage: () => this._usage,
       setUsage: (usage) => {
         this._usage = usage;

@@ -1,7 +1,7 @@
 import { FormatError, type Message } from '../models';
 import { StoredPreferences } from '../platform/preferences/shared';
 import { ApiException } from '../services/ApiException';
-import { makeAppState } from '../../test/appStateHarness';
+import { makeAppState, manualTasks } from '../../test/appStateHarness';
 import {
   aCharacterFor,
   bootstrapJson,
@@ -524,6 +524,25 @@ describe('the history cache', () => {
     await restarted.state.openChat(luna);
 
     expect(lines(restarted.state.messages.get('luna'))).toEqual(expected);
+  });
+
+  it('a send shows its line at once, then saves it as not sent yet, then sends it', async () => {
+    const tasks = manualTasks();
+    const { state, api, preferences } = await openedChat({ nextTask: tasks.nextTask });
+    let cachedWhenSent: unknown[] = [];
+    api.send.mockImplementationOnce(() => {
+      cachedWhenSent = cached(preferences);
+      return new Promise<never>(() => undefined);
+    });
+
+    void state.send(luna, 'On its way');
+    expect(lines(state.messages.get('luna'))).toEqual(['me: On its way']);
+    expect(api.send).not.toHaveBeenCalled();
+    expect(cached(preferences)).toEqual([]);
+
+    await tasks.run();
+    expect(api.send).toHaveBeenCalledWith('luna', 'On its way', expect.any(String));
+    expect(cachedWhenSent).toEqual([expect.objectContaining({ text: 'On its way', failed: true })]);
   });
 
   it('a reload drops an undelivered line whose client id came back from the service', async () => {

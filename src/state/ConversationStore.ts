@@ -17,6 +17,8 @@ export interface ConversationHost {
   readonly ads: ChatAds;
   readonly preferences: Preferences | undefined;
   readonly newClientId: () => string;
+  /** Resolves in a later task (see `platform/nextTask`). */
+  readonly nextTask: () => Promise<void>;
   getUsage(): Usage | undefined;
   setUsage(usage: Usage): void;
   /** A message got through, so the service is reachable again. */
@@ -259,6 +261,10 @@ export class ConversationStore {
     this.saveHistorySoon(id);
     const generation = this.generationOf(id);
     try {
+      // The request leaves in a later task, not to lengthen the one that draws the line; the
+      // line is saved before it leaves, so it is kept whatever happens to the app meanwhile.
+      await this.host.nextTask();
+      this.saveUnsaved();
       const { userMessage, reply } = await this.host.api.send(id, message.text, message.clientId);
       this.sending.delete(message);
       this.host.markOnline();
@@ -425,10 +431,14 @@ export class ConversationStore {
    */
   private saveHistorySoon(id: string): void {
     this.unsaved.add(id);
-    this.saveTimer ??= setTimeout(() => {
-      this.saveTimer = undefined;
-      for (const unsaved of [...this.unsaved]) this.saveHistory(unsaved);
-    }, 0);
+    this.saveTimer ??= setTimeout(() => this.saveUnsaved(), 0);
+  }
+
+  /** Makes now the cache writes that wait for a later task. */
+  private saveUnsaved(): void {
+    clearTimeout(this.saveTimer);
+    this.saveTimer = undefined;
+    for (const unsaved of [...this.unsaved]) this.saveHistory(unsaved);
   }
 
   private removeHistory(id: string): void {

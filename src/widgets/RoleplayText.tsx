@@ -15,12 +15,8 @@ export type RoleplayTextProps = Omit<TextProps, 'children' | 'style'> & {
 export function RoleplayText({ text, style, actionColor, ...textProps }: RoleplayTextProps) {
   const segments = useMemo(() => parseRoleplay(text), [text]);
   const baseColor = actionColor === undefined ? StyleSheet.flatten(style)?.color : undefined;
-  const actionStyle = useMemo(
-    () => ({
-      fontStyle: 'italic' as const,
-      color: actionColor ?? (baseColor === undefined ? undefined : atOpacity(baseColor, 0.7)),
-    }),
-    [actionColor, baseColor],
+  const actionStyle = actionStyleOf(
+    actionColor ?? (baseColor === undefined ? undefined : atOpacity(baseColor, 0.7)),
   );
   const [only] = segments;
   return (
@@ -35,6 +31,22 @@ export function RoleplayText({ text, style, actionColor, ...textProps }: Rolepla
           ))}
     </Text>
   );
+}
+
+// One entry per colour, shared by every text drawn in it: on the web an entry is a class name,
+// which a style made per text is not. A theme change brings a colour per frame: dropped when
+// there are many.
+const actionStyles = new Map<ColorValue | undefined, TextStyle>();
+const MAX_ACTION_STYLES = 64;
+
+function actionStyleOf(color: ColorValue | undefined): TextStyle {
+  let style = actionStyles.get(color);
+  if (style === undefined) {
+    if (actionStyles.size >= MAX_ACTION_STYLES) actionStyles.clear();
+    style = StyleSheet.create({ action: { fontStyle: 'italic', color } }).action;
+    actionStyles.set(color, style);
+  }
+  return style;
 }
 
 /** The colour with its opacity replaced; a colour that cannot be read is kept as it is. */

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -52,20 +52,23 @@ export function useStableRowActions(actions: ChatRowActions): ChatRowActions {
  * The chat's view, each built on the one before: a row that draws as in the last commit keeps its
  * object, so the list skips it, and a send builds only the rows it changes.
  */
-export function useChatView(snapshot: Omit<ChatSnapshot, 'now'>): ChatView {
-  const { messages, isTyping, isLoadingHistory } = snapshot;
+export function useChatView(snapshot: Omit<ChatSnapshot, 'now' | 'isTypingRowLate'>): ChatView {
+  // The typing row follows in a render of its own, so that a send's line paints without it.
+  const wasTyping = useDeferredValue(snapshot.isTyping);
+  const shown = { ...snapshot, isTypingRowLate: snapshot.isTyping && !wasTyping };
   const [built, setBuilt] = useState(() => ({
-    ...snapshot,
-    view: chatView({ ...snapshot, now: new Date() }),
+    ...shown,
+    view: chatView({ ...shown, now: new Date() }),
   }));
   if (
-    built.messages === messages &&
-    built.isTyping === isTyping &&
-    built.isLoadingHistory === isLoadingHistory
+    built.messages === shown.messages &&
+    built.isTyping === shown.isTyping &&
+    built.isTypingRowLate === shown.isTypingRowLate &&
+    built.isLoadingHistory === shown.isLoadingHistory
   ) {
     return built.view;
   }
-  const next = { ...snapshot, view: chatView({ ...snapshot, now: new Date() }, built.view) };
+  const next = { ...shown, view: chatView({ ...shown, now: new Date() }, built.view) };
   setBuilt(next);
   return next.view;
 }

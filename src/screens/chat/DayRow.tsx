@@ -1,6 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
-import { manrope, useColors } from '../../theme';
+import { useRowStyles } from './rowStyles';
 
 /** The label above the first line of a day: "Today", "Yesterday", "Mon, Dec 14". */
 export function DayRow({
@@ -10,18 +10,10 @@ export function DayRow({
   readonly label: string;
   readonly textScale: number;
 }) {
-  const colors = useColors();
   // The label is the row itself, centred: no view around it.
   return (
-    <Text
-      accessibilityRole="header"
-      style={[styles.label, { color: colors.faintText, fontSize: 12 * textScale }]}
-    >
+    <Text accessibilityRole="header" style={useRowStyles(textScale).day}>
       {label}
     </Text>
   );
 }
-
-const styles = StyleSheet.create({
-  label: { ...manrope(600), alignSelf: 'center', paddingVertical: 8 },
-});

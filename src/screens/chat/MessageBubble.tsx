@@ -1,17 +1,10 @@
 import { memo, useMemo, useState } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type GestureResponderEvent,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { Icon, Menu } from 'react-native-paper';
 
 import type { Character } from '../../models/character';
 import type { Message } from '../../models/message';
-import { manrope, useColors, useTovelComponents } from '../../theme';
+import { useColors, useTovelComponents } from '../../theme';
 import { CharacterAvatar } from '../../widgets/CharacterArt';
 import { RoleplayText } from '../../widgets/RoleplayText';
 import { spokenLabel } from '../../widgets/spokenForm';
@@ -19,10 +12,7 @@ import { inputHabits } from './habits';
 import type { PagePoint } from './inputHabits';
 import { useIsReplyPending } from './ReplyPending';
 import { BubbleSurface } from './BubbleSurface';
-
-const BUBBLE_WIDTH_SHARE = 0.74;
-const TEXT_SIZE = 15;
-const LINE_HEIGHT = 1.4;
+import { useBubbleWidth, useRowStyles } from './rowStyles';
 
 type CharacterBubbleProps = {
   readonly character: Character;
@@ -46,7 +36,8 @@ export const CharacterBubble = memo(function CharacterBubble({
   onReadAloud,
 }: CharacterBubbleProps) {
   const colors = useColors();
-  const { width } = useWindowDimensions();
+  const look = useRowStyles(textScale);
+  const width = useBubbleWidth();
   const menu = useBubbleMenu();
   const label = useMemo(
     () => spokenLabel(character.name, message.text, 'says'),
@@ -56,25 +47,22 @@ export const CharacterBubble = memo(function CharacterBubble({
   const name = useMemo(
     () => (
       // The bubble's label names the speaker already.
-      <Text
-        aria-hidden
-        style={[styles.name, { color: colors.secondaryText, fontSize: 12.5 * textScale }]}
-      >
+      <Text aria-hidden style={look.name}>
         {character.name}
       </Text>
     ),
-    [character.name, colors.secondaryText, textScale],
+    [character.name, look],
   );
   // Kept too while "Regenerate" comes and goes under it, as on every send.
   const text = useMemo(
     () => (
       <RoleplayText
         text={message.text}
-        style={[styles.characterText, bubbleText(textScale, colors.foreground)]}
+        style={look.characterText}
         actionColor={colors.secondaryText}
       />
     ),
-    [message.text, textScale, colors.foreground, colors.secondaryText],
+    [message.text, look, colors.secondaryText],
   );
 
   return (
@@ -85,11 +73,7 @@ export const CharacterBubble = memo(function CharacterBubble({
         onHold={menu.open}
         accessibilityLabel={label}
         accessibilityHint="Long press for options"
-        style={[
-          styles.bubble,
-          styles.characterBubble,
-          { backgroundColor: colors.surfaceHigh, maxWidth: width * BUBBLE_WIDTH_SHARE },
-        ]}
+        style={[styles.bubble, styles.characterBubble, look.characterSurface, width]}
       >
         {text}
       </BubbleSurface>
@@ -101,14 +85,7 @@ export const CharacterBubble = memo(function CharacterBubble({
           hitSlop={6}
         >
           <Icon source="refresh" size={16} color={colors.faintText} />
-          <Text
-            style={[
-              styles.regenerateLabel,
-              { color: colors.faintText, fontSize: 12.5 * textScale },
-            ]}
-          >
-            Regenerate
-          </Text>
+          <Text style={look.regenerateLabel}>Regenerate</Text>
         </Pressable>
       )}
       {menu.point !== null && (
@@ -149,22 +126,18 @@ export const UserBubble = memo(function UserBubble({
   onRetry,
   onDiscard,
 }: UserBubbleProps) {
-  const colors = useColors();
-  const { width } = useWindowDimensions();
+  const look = useRowStyles(textScale);
+  const width = useBubbleWidth();
   const menu = useBubbleMenu();
   const label = useMemo(() => spokenLabel('You', message.text, 'said'), [message.text]);
   const bubbleStyle = [
     styles.bubble,
     styles.userBubble,
     message.failed && styles.undelivered,
-    { backgroundColor: colors.foreground, maxWidth: width * BUBBLE_WIDTH_SHARE },
+    look.userSurface,
+    width,
   ];
-  const text = (
-    <RoleplayText
-      text={message.text}
-      style={[styles.userText, bubbleText(textScale, colors.background)]}
-    />
-  );
+  const text = <RoleplayText text={message.text} style={look.userText} />;
   // The bubble is the row itself: a user's line has no avatar or name beside it.
   return (
     <>
@@ -253,13 +226,6 @@ function BubbleMenu({
   );
 }
 
-// Only what changes with the text size and the theme is inline: every inline property is
-// resolved again on each render of a row, the rest is a class made once.
-function bubbleText(textScale: number, color: string) {
-  const fontSize = TEXT_SIZE * textScale;
-  return { fontSize, lineHeight: fontSize * LINE_HEIGHT, color };
-}
-
 export const AVATAR_SIZE = 30;
 const AVATAR_GAP = 10;
 const ROW_GAP = 6;
@@ -278,13 +244,9 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
   },
   avatar: { position: 'absolute', left: 0, top: 0 },
-  name: { ...manrope(700), marginBottom: 4 },
-  characterText: manrope(400),
-  userText: manrope(500),
   bubble: { paddingHorizontal: 14, paddingVertical: 11, borderRadius: 18 },
   characterBubble: { borderTopLeftRadius: 4 },
   userBubble: { borderTopRightRadius: 4, alignSelf: 'flex-end', marginVertical: ROW_GAP },
   undelivered: { opacity: 0.5 },
   regenerate: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6 },
-  regenerateLabel: manrope(400),
 });

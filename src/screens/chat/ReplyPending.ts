@@ -1,11 +1,17 @@
 import { createContext, useContext } from 'react';
 
-/**
- * Whether the chat waits for a reply. Read only where it shows while a reply is on its way, such
- * as an open bubble menu, so that a send or a reply does not redraw every row of the list.
- */
-export const ReplyPending = createContext(false);
+import { useAppSelector } from '../../app/AppScope';
+import type { Character } from '../../models/character';
 
+/**
+ * The character of the chat, for what shows only while a reply is on its way, such as an open
+ * bubble menu. Such a reader asks the state itself: a flag in this context would, at every send
+ * and reply, have React search the whole list below it for its readers.
+ */
+export const ReplyPendingChat = createContext<Character | null>(null);
+
+/** Whether the chat waits for a reply; the caller re-renders when that changes. */
 export function useIsReplyPending(): boolean {
-  return useContext(ReplyPending);
+  const character = useContext(ReplyPendingChat);
+  return useAppSelector((state) => character !== null && state.isTyping(character));
 }

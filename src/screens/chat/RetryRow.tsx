@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { manrope, useColors } from '../../theme';
+import { useColors } from '../../theme';
 import { retryLabel } from './chatRows';
+import { useRowStyles } from './rowStyles';
 
 type RetryRowProps = {
   readonly isLastFailed: boolean;
@@ -16,9 +17,7 @@ export function RetryRow({ isLastFailed, textScale, onRetry }: RetryRowProps) {
     <View style={styles.row}>
       <Pressable onPress={onRetry} accessibilityRole="button" style={styles.button} hitSlop={6}>
         <Icon source="refresh" size={16} color={colors.secondaryText} />
-        <Text style={[styles.label, { color: colors.secondaryText, fontSize: 13 * textScale }]}>
-          {retryLabel(isLastFailed)}
-        </Text>
+        <Text style={useRowStyles(textScale).retryLabel}>{retryLabel(isLastFailed)}</Text>
       </Pressable>
     </View>
   );
@@ -33,5 +32,4 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingHorizontal: 8,
   },
-  label: manrope(600),
 });

@@ -72,6 +72,15 @@ describe('chatView', () => {
       composer: { canContinue: false, isComposerEnabled: false },
     },
     {
+      name: 'user last, reply on its way, its typing row left for a later frame',
+      messages: [greeting, userLine],
+      isTyping: true,
+      isTypingRowLate: true,
+      isLoadingHistory: false,
+      rows: 'header day character+rewind user',
+      composer: { canContinue: false, isComposerEnabled: false },
+    },
+    {
       name: 'character last',
       messages: [greeting, userLine, reply],
       isTyping: false,
@@ -87,8 +96,8 @@ describe('chatView', () => {
       rows: 'header day character+rewind user character typing',
       composer: { canContinue: true, isComposerEnabled: false },
     },
-  ])('$name', ({ messages, isTyping, isLoadingHistory, rows, composer }) => {
-    const view = chatView({ messages, isTyping, isLoadingHistory, now: new Date() });
+  ])('$name', ({ rows, composer, ...snapshot }) => {
+    const view = chatView({ ...snapshot, now: new Date() });
     expect(view.rows.map(describeRow).join(' ')).toBe(rows);
     expect(view).toMatchObject(composer);
   });

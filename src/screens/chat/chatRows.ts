@@ -29,6 +29,11 @@ export interface ChatSnapshot {
   /** The greeting first, then the history; never empty. */
   readonly messages: readonly Message[];
   readonly isTyping: boolean;
+  /**
+   * The typing row is left for a later frame, though a reply is on its way: the own line of a
+   * send then paints without waiting for that row's first layout.
+   */
+  readonly isTypingRowLate?: boolean;
   readonly isLoadingHistory: boolean;
   /** The clock the day separators read "Today" and "Yesterday" by. */
   readonly now: Date;
@@ -72,7 +77,7 @@ const typingRow: ChatRow = { kind: 'typing', key: 'typing' };
  * not the length of the chat.
  */
 export function chatView(
-  { messages, isTyping, isLoadingHistory, now }: ChatSnapshot,
+  { messages, isTyping, isTypingRowLate = false, isLoadingHistory, now }: ChatSnapshot,
   earlier?: ChatView,
 ): ChatView {
   const last = messages[messages.length - 1];
@@ -89,7 +94,7 @@ export function chatView(
     addLine(keep, messages, messages.length - 1, canRegenerate, settled.lastDay, now);
   }
   if (showRetryRow) keep({ kind: 'retry', key: 'retry', isLastFailed: last.failed });
-  if (isTyping) rows.push(typingRow);
+  if (isTyping && !isTypingRowLate) rows.push(typingRow);
 
   return {
     rows,
