@@ -572,7 +572,9 @@ test.describe('a chat longer than its screen', () => {
     const client = await signIn(page, service);
     const id = await client.characterId(quill);
     for (let line = 1; line <= 40; line++) {
-      await client.request('POST', `/v1/chats/${id}/messages`, { text: `Entry ${line} in the log` });
+      await client.request('POST', `/v1/chats/${id}/messages`, {
+        text: `Entry ${line} in the log`,
+      });
     }
     const chat = new ChatPage(page, quill);
     await chat.open(id);

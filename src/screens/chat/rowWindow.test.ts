@@ -44,7 +44,11 @@ describe('rowsIn', () => {
 
   it.each([
     ['the middle', { top: 250, bottom: 450 }, { start: 2, end: 5 }],
-    ['edges on row bounds, rows only touching them left out', { top: 300, bottom: 500 }, { start: 3, end: 5 }],
+    [
+      'edges on row bounds, rows only touching them left out',
+      { top: 300, bottom: 500 },
+      { start: 3, end: 5 },
+    ],
     ['above every row: the first', { top: -500, bottom: -100 }, { start: 0, end: 1 }],
     ['below every row: the last', { top: 2000, bottom: 2500 }, { start: 9, end: 10 }],
     ['more than the whole list', { top: -100, bottom: 5000 }, { start: 0, end: 10 }],
@@ -65,8 +69,16 @@ describe('windowFor', () => {
 
   it.each([
     ['the same view draws the same rows', { top: 2000, bottom: 2300 }, drawn],
-    ['a scroll up draws the rows coming near, keeps those leaving', { top: 1850, bottom: 2150 }, { start: 16, end: 25 }],
-    ['rows twice the distance away are dropped', { top: 1550, bottom: 1850 }, { start: 13, end: 23 }],
+    [
+      'a scroll up draws the rows coming near, keeps those leaving',
+      { top: 1850, bottom: 2150 },
+      { start: 16, end: 25 },
+    ],
+    [
+      'rows twice the distance away are dropped',
+      { top: 1550, bottom: 1850 },
+      { start: 13, end: 23 },
+    ],
   ])('%s', (_, view, expected) => {
     expect(windowFor(drawn, tops, view, 200)).toEqual(expected);
   });

@@ -78,7 +78,10 @@ export function rowsIn(tops: readonly number[], span: Span): RowWindow {
   if (count <= 0) return { start: 0, end: 0 };
   // The first row whose bottom is below the span's top, and the first whose top is at its bottom.
   const start = Math.max(0, Math.min(firstWhere(tops, (top) => top > span.top) - 1, count - 1));
-  const end = Math.max(firstWhere(tops, (top) => top >= span.bottom), start + 1);
+  const end = Math.max(
+    firstWhere(tops, (top) => top >= span.bottom),
+    start + 1,
+  );
   return { start, end: Math.min(count, end) };
 }
 
