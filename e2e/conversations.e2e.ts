@@ -562,6 +562,55 @@ test.describe('a long chat', () => {
   }
 });
 
+test.describe('a chat longer than its screen', () => {
+  test.use({ serviceOptions: { TOVEL_DAILY_MESSAGES: '200', TOVEL_AD_INTERVAL: '0' } });
+
+  test('keeps what is on screen in place while the rows above it are drawn, and leaves no gap', async ({
+    page,
+    service,
+  }) => {
+    const client = await signIn(page, service);
+    const id = await client.characterId(quill);
+    for (let line = 1; line <= 40; line++) {
+      await client.request('POST', `/v1/chats/${id}/messages`, {
+        text: `Entry ${line} in the log`,
+      });
+    }
+    const chat = new ChatPage(page, quill);
+    await chat.open(id);
+    await expect(chat.bubble('Entry 40 in the log')).toBeInViewport();
+
+    for (const line of [38, 35, 31, 27, 23, 19, 15, 11]) {
+      const watched = chat.bubble(`Entry ${line} in the log`);
+      await watched.scrollIntoViewIfNeeded();
+      // Scrolled from code by a known distance, the line moves by exactly that much however
+      // many rows come above it, and the drawn rows stand edge to edge.
+      const { moved, gaps } = await watched.evaluate(async (node) => {
+        let list = node.parentElement!;
+        while (getComputedStyle(list).overflowY !== 'auto') list = list.parentElement!;
+        const frames = (count: number) =>
+          new Promise<void>((resolve) => {
+            const step = (left: number) =>
+              left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1));
+            step(count);
+          });
+        const before = node.getBoundingClientRect().top;
+        list.scrollBy(0, -300);
+        await frames(4);
+        const rows = [...list.firstElementChild!.children].slice(1, -1);
+        const edges = rows.map((row) => row.getBoundingClientRect());
+        return {
+          moved: node.getBoundingClientRect().top - before,
+          gaps: edges.slice(1).map((edge, index) => Math.abs(edge.top - edges[index].bottom)),
+        };
+      });
+      // Scroll offsets are whole pixels; a line's place need not be.
+      expect(Math.abs(moved - 300)).toBeLessThanOrEqual(1);
+      expect(Math.max(...gaps)).toBeLessThan(1);
+    }
+  });
+});
+
 test.describe('a line that grows after it is drawn', () => {
   test('pushes the lines under it down', async ({ page, service }) => {
     const client = await signIn(page, service);

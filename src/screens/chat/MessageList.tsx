@@ -1,36 +1,16 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Platform,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { afterNextPaint } from '../../app/afterNextPaint';
-import type { Character } from '../../models/character';
 import type { ChatRow } from './chatRows';
-import { ChatRowView, type ChatRowActions } from './ChatRowView';
+import { ChatRowView } from './ChatRowView';
 import { JumpToNewest } from './JumpToNewest';
+import type { MessageListProps } from './MessageListProps';
+import { useAwayFromNewest } from './useAwayFromNewest';
+import { useDrawDistance } from './useDrawDistance';
 
-/** Further from the bottom than this, the newest line counts as out of view. */
-const NEAR_BOTTOM = 48;
-/** How far past the screen rows are drawn ahead of a scroll: the list's own defaults. */
-const DRAW_DISTANCE = Platform.select({ web: 500, default: 250 });
-/** More rows than a send brings at once: a history arriving, a chat opening. */
-const MANY_NEW_ROWS = 4;
-
-type MessageListProps = {
-  readonly rows: readonly ChatRow[];
-  /** How many lines the chat holds; growth while scrolled up counts as new lines. */
-  readonly messageCount: number;
-  readonly character: Character;
-  readonly textScale: number;
-  readonly actions: ChatRowActions;
-  /** Changes on every send: the list then goes to the newest line. */
-  readonly sendCount: number;
-};
+/** How far past the screen rows are drawn ahead of a scroll: the list's own default. */
+const DRAW_DISTANCE = 250;
 
 /**
  * The rows of a chat, oldest on top, opening at the newest. A recycling list: a row's cost does
@@ -45,11 +25,8 @@ export function MessageList({
   sendCount,
 }: MessageListProps) {
   const list = useRef<FlashListRef<ChatRow>>(null);
-  const [isAwayFromNewest, setAwayFromNewest] = useState(false);
-  // The chat's length when the newest line left the screen; what came after it is new.
-  const [seenCount, setSeenCount] = useState(messageCount);
-  const newCount = isAwayFromNewest ? Math.max(0, messageCount - seenCount) : 0;
-  const drawDistance = useDrawDistance(rows.length);
+  const { isAway: isAwayFromNewest, newCount, onScrolled } = useAwayFromNewest(messageCount);
+  const drawDistance = useDrawDistance(rows.length, DRAW_DISTANCE);
 
   const goToNewest = useCallback((isAnimated: boolean) => {
     void list.current?.scrollToEnd({ animated: isAnimated });
@@ -69,23 +46,12 @@ export function MessageList({
     wasScreenOnly.current = isScreenOnly;
   }, [drawDistance, isAwayFromNewest, goToNewest]);
 
-  // Where the last report found the list; none yet, so the first one decides alone.
-  const lastOffset = useRef(Number.POSITIVE_INFINITY);
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-      const fromBottom = contentSize.height - layoutMeasurement.height - contentOffset.y;
-      const isScrolledUp = contentOffset.y < lastOffset.current;
-      lastOffset.current = contentOffset.y;
-      setAwayFromNewest((wasAway) => {
-        // Rows growing under the newest line are for the list to follow, a moment later: only a
-        // scroll up leaves it.
-        const isAway = fromBottom > NEAR_BOTTOM && (wasAway || isScrolledUp);
-        if (isAway && !wasAway) setSeenCount(messageCount);
-        return isAway;
-      });
+      onScrolled(contentOffset.y, contentSize.height - layoutMeasurement.height - contentOffset.y);
     },
-    [messageCount],
+    [onScrolled],
   );
 
   const renderRow = useCallback<ListRenderItem<ChatRow>>(
@@ -118,24 +84,6 @@ export function MessageList({
       {isAwayFromNewest && <JumpToNewest newCount={newCount} onPress={() => goToNewest(true)} />}
     </View>
   );
-}
-
-/**
- * How far past the screen the list draws: nowhere in the render that brings many rows at once,
- * so the newest lines paint after a fraction of the work; the rest in the task after that paint.
- */
-function useDrawDistance(rowCount: number): number {
-  const [drawnCount, setDrawnCount] = useState(0);
-  const [isScreenOnly, setScreenOnly] = useState(false);
-  if (rowCount !== drawnCount) {
-    setDrawnCount(rowCount);
-    if (rowCount - drawnCount > MANY_NEW_ROWS) setScreenOnly(true);
-  }
-  useEffect(
-    () => (isScreenOnly ? afterNextPaint(() => setScreenOnly(false)) : undefined),
-    [isScreenOnly],
-  );
-  return isScreenOnly ? 0 : DRAW_DISTANCE;
 }
 
 const rowKey = (row: ChatRow) => row.key;
