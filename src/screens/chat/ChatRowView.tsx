@@ -1,9 +1,10 @@
-import { memo, useDeferredValue, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { Character } from '../../models/character';
 import type { Message } from '../../models/message';
+import { nextTask } from '../../platform/nextTask';
 import { useColors } from '../../theme';
 import { ChatHeader } from './ChatHeader';
 import { DayRow } from './DayRow';
@@ -53,9 +54,7 @@ export function useStableRowActions(actions: ChatRowActions): ChatRowActions {
  * object, so the list skips it, and a send builds only the rows it changes.
  */
 export function useChatView(snapshot: Omit<ChatSnapshot, 'now' | 'isTypingRowLate'>): ChatView {
-  // The typing row follows in a render of its own, so that a send's line paints without it.
-  const wasTyping = useDeferredValue(snapshot.isTyping);
-  const shown = { ...snapshot, isTypingRowLate: snapshot.isTyping && !wasTyping };
+  const shown = { ...snapshot, isTypingRowLate: useIsTypingRowLate(snapshot.isTyping) };
   const [built, setBuilt] = useState(() => ({
     ...shown,
     view: chatView({ ...shown, now: new Date() }),
@@ -71,6 +70,27 @@ export function useChatView(snapshot: Omit<ChatSnapshot, 'now' | 'isTypingRowLat
   const next = { ...shown, view: chatView({ ...shown, now: new Date() }, built.view) };
   setBuilt(next);
   return next.view;
+}
+
+/**
+ * Whether a wait for a reply that has just begun leaves its typing row for a task later, so that
+ * a send's own line paints without waiting for that row. The row comes in a plain update, not a
+ * transition: the list cannot take a render that is sliced or set aside.
+ */
+function useIsTypingRowLate(isTyping: boolean): boolean {
+  const [hasRow, setHasRow] = useState(isTyping);
+  if (!isTyping && hasRow) setHasRow(false);
+  useEffect(() => {
+    if (!isTyping) return;
+    let isCancelled = false;
+    void nextTask().then(() => {
+      if (!isCancelled) setHasRow(true);
+    });
+    return () => {
+      isCancelled = true;
+    };
+  }, [isTyping]);
+  return isTyping && !hasRow;
 }
 
 type ChatRowViewProps = {
