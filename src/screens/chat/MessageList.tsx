@@ -14,7 +14,7 @@ const DRAW_DISTANCE = 250;
 
 /**
  * The rows of a chat, oldest on top, opening at the newest. A recycling list: a row's cost does
- * not grow with the chat, and the browser scrolls it natively.
+ * not grow with the chat. The web has a list of its own (`MessageList.web.tsx`).
  */
 export function MessageList({
   rows,
