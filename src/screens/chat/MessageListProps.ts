@@ -12,6 +12,3 @@ export type MessageListProps = {
   /** Changes on every send: the list then goes to the newest line. */
   readonly sendCount: number;
 };
-
-/** How far past the screen rows are drawn ahead of a scroll. */
-export const DRAW_DISTANCE = 500;

@@ -121,7 +121,7 @@ export function endWindow(
   return { start, end: rows.length };
 }
 
-export function grown(span: Span, by: number): Span {
+function grown(span: Span, by: number): Span {
   return { top: span.top - by, bottom: span.bottom + by };
 }
 
