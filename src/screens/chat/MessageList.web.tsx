@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type RefObject,
 } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
@@ -162,7 +163,7 @@ export function MessageList({
     [],
   );
 
-  const { isQuiet, onWheel } = useQuietPointer();
+  const isQuiet = useQuietPointer(scroller);
   const onScroll = useCallback(() => {
     const list = scroller.current;
     if (list === null) return;
@@ -180,7 +181,7 @@ export function MessageList({
 
   return (
     <View style={styles.fill}>
-      <div ref={scroller} style={scrollerStyle} onScroll={onScroll} onWheel={onWheel}>
+      <div ref={scroller} style={scrollerStyle} onScroll={onScroll}>
         <div ref={content} style={isQuiet ? quietContentStyle : contentStyle}>
           <div style={{ ...spaceStyle, height: topSpace }} />
           {rows.slice(drawing.start, drawing.end).map((row) => (
@@ -206,16 +207,28 @@ export function MessageList({
  * what is under it and send hover events for every row on the way, each frame. The rows take no
  * pointer until the wheel has been still a moment.
  */
-function useQuietPointer() {
+function useQuietPointer(scroller: RefObject<HTMLDivElement | null>): boolean {
   const [isQuiet, setQuiet] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const onWheel = useCallback(() => {
-    setQuiet(true);
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => setQuiet(false), REST_MS);
-  }, []);
-  return { isQuiet, onWheel };
+  useEffect(() => {
+    const list = scroller.current;
+    if (list === null) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A listener of its own, not React's: a wheel sends dozens of events a second.
+    const onWheel = () => {
+      if (timer === undefined) setQuiet(true);
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timer = undefined;
+        setQuiet(false);
+      }, REST_MS);
+    };
+    list.addEventListener('wheel', onWheel, { passive: true });
+    return () => {
+      list.removeEventListener('wheel', onWheel);
+      clearTimeout(timer);
+    };
+  }, [scroller]);
+  return isQuiet;
 }
 
 /** The drawn window moved to new rows: the same first row, wherever it is now. */
