@@ -608,6 +608,14 @@ test.describe('a chat longer than its screen', () => {
       expect(Math.abs(moved - 300)).toBeLessThanOrEqual(1);
       expect(Math.max(...gaps)).toBeLessThan(1);
     }
+
+    // Rows a wheel has just scrolled under the pointer answer it again once the wheel rests.
+    const box = (await chat.composer.boundingBox())!;
+    await scrollUp(page, { x: box.x + box.width / 2, y: box.y - 300 }, 20_000);
+    await chat.chooseFromBubble(
+      page.getByLabel(`${quill} says:`, { exact: false }).first(),
+      'Copy',
+    );
   });
 });
 

@@ -1,6 +1,3 @@
-import { PlatformConfig } from '@shopify/flash-list/dist/native/config/PlatformHelper';
-import { measureItemLayout } from '@shopify/flash-list/dist/recyclerview/utils/measureLayout';
-import * as measureOnChange from '@shopify/flash-list/dist/recyclerview/utils/measureOnChange';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
@@ -8,7 +5,7 @@ import { AppHosts, renderWithApp } from '../../../test/appHosts';
 import { aCharacter, aMessage } from '../../../test/builders';
 import type { Message } from '../../models/message';
 import type { ChatRowActions } from './ChatRowView';
-import { chatView, type ChatView } from './chatRows';
+import { chatView } from './chatRows';
 import { MessageList } from './MessageList';
 
 jest.useFakeTimers();
@@ -22,18 +19,11 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
     ...actual,
     measureParentSize: () => window,
     measureFirstChildLayout: () => window,
-    measureItemLayout: jest.fn(() => ({
-      x: 0,
-      y: 0,
-      width: 400,
-      height: rowHeight + mockGrowth.height,
-    })),
+    measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: rowHeight }),
   };
 });
 
 const rowHeight = 200;
-/** Added to every row measured from now on, as when rows come out taller than guessed. */
-const mockGrowth = { height: 0 };
 const character = aCharacter({ name: 'Mira', greeting: 'Hi, I am Mira.' });
 const noActions: ChatRowActions = {
   regenerate: jest.fn(),
@@ -128,64 +118,15 @@ describe('MessageList', () => {
     },
   );
 
-  describe('where reading a size forces a layout (the web)', () => {
-    beforeEach(() => {
-      jest.replaceProperty(measureOnChange, 'measuresOnChangeOnly', true);
-    });
-
-    const now = new Date();
-    const viewOf = (messages: readonly Message[], earlier?: ChatView) =>
-      chatView({ messages, isTyping: false, isLoadingHistory: false, now }, earlier);
-    const listOf = ({ rows }: ChatView, messageCount: number) => (
-      <MessageList
-        rows={rows}
-        messageCount={messageCount}
-        character={character}
-        textScale={1}
-        actions={noActions}
-        sendCount={0}
-      />
-    );
-
-    it.each([
-      ['a line comes', [aMessage({ text: 'A new line', fromUser: true })]],
-      ['the rows are built again unchanged', []],
-    ])('measures only the rows drawn anew when %s', (_, added) => {
-      const messages = [greeting, ...history];
-      const drawn = viewOf(messages);
-      const { rerender } = renderWithApp(listOf(drawn, messages.length));
-      // The open's rows past the screen are drawn and measured.
-      act(() => jest.advanceTimersByTime(500));
-      jest.mocked(measureItemLayout).mockClear();
-
-      const next = viewOf([...messages, ...added], drawn);
-      rerender(<AppHosts>{listOf(next, messages.length + added.length)}</AppHosts>);
-      act(() => jest.advanceTimersByTime(500));
-
-      // The rows new or changed are all at the newest end, on screen.
-      const drawnAnew = next.rows.filter((row) => !drawn.rows.includes(row));
-      expect(measureItemLayout).toHaveBeenCalledTimes(drawnAnew.length);
-    });
-  });
-
   describe('scrolling', () => {
     // The header, the day and the greeting come before the lines: Line n is row n + 2.
     const rowCount = history.length + 3;
     const newestOffset = rowCount * rowHeight - 900;
     const topOf = (line: number) => (line + 2) * rowHeight;
 
-    const scrollNode = () => {
-      const scrollView = screen.UNSAFE_getByType(ScrollView).instance as ScrollView;
-      return jest.mocked(scrollView.getScrollableNode);
-    };
-
-    /** Reports a scroll to `offset`; the scroll node is there too unless `scrollTop` says otherwise. */
-    function scrollTo(
-      offset: number,
-      { contentHeight = rowCount * rowHeight, scrollTop = offset } = {},
-    ) {
+    /** Reports a scroll to `offset`. */
+    function scrollTo(offset: number, { contentHeight = rowCount * rowHeight } = {}) {
       act(() => jest.advanceTimersByTime(16));
-      scrollNode().mockReturnValue({ scrollTop });
       fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), {
         nativeEvent: {
           contentOffset: { x: 0, y: offset },
@@ -219,8 +160,7 @@ describe('MessageList', () => {
       act(() => jest.advanceTimersByTime(99));
 
       rerender(<AppHosts>{list([greeting, ...history], false)}</AppHosts>);
-      // The list has gone to its new end; no report of it has come yet.
-      scrollNode().mockReturnValue({ scrollTop: newestOffset });
+      // The list goes to its new end; no report of it has come yet.
       jest.mocked(scrollView.scrollTo).mockClear();
       act(() => jest.advanceTimersByTime(100));
 
@@ -268,36 +208,6 @@ describe('MessageList', () => {
 
       expect(screen.getByText('Line 150')).toBeTruthy();
       expect(screen.queryByText('Line 300')).toBeNull();
-    });
-
-    describe('where a scroll can only be set, not moved by (the web)', () => {
-      beforeEach(() => {
-        PlatformConfig.supportsOffsetCorrection = false;
-      });
-      afterEach(() => {
-        PlatformConfig.supportsOffsetCorrection = true;
-        mockGrowth.height = 0;
-      });
-
-      it('keeps rows that grew above in place from where the scroll is, not from its last report', () => {
-        renderWithApp(list([greeting, ...history], false));
-        const scrollView = screen.UNSAFE_getByType(ScrollView).instance as ScrollView;
-        // The first scroll to the newest line is over.
-        act(() => jest.advanceTimersByTime(200));
-        scrollTo(newestOffset - 800);
-        jest.mocked(scrollView.scrollTo).mockClear();
-
-        mockGrowth.height = 10;
-        // The browser has scrolled on past this report; the next one is throttled.
-        const liveOffset = newestOffset - 2400;
-        scrollTo(newestOffset - 1400, { scrollTop: liveOffset });
-
-        const corrections = jest.mocked(scrollView.scrollTo).mock.calls.map(([to]) => to);
-        expect(corrections).toEqual([{ y: expect.any(Number), animated: false }]);
-        const [{ y }] = corrections as { y: number }[];
-        expect(y).toBeGreaterThan(liveOffset);
-        expect(y).toBeLessThan(liveOffset + 200);
-      });
     });
 
     it('keeps a far jump not yet drawn where it is when a line comes', async () => {

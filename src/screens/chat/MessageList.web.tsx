@@ -16,7 +16,6 @@ import type { MessageListProps } from './MessageListProps';
 import { RowSizeWatch } from './RowSizeWatch';
 import {
   endWindow,
-  grown,
   heightBetween,
   RowHeights,
   rowsIn,
@@ -33,8 +32,8 @@ const DRAW_DISTANCE = 500;
 const FIRST_GUESS = 120;
 /** Within this share of the screen from its end, the list keeps to the end as rows come. */
 const FOLLOW_SHARE = 0.2;
-/** How long a jump's scroll must be still before it counts as at rest, where `scrollend` is not. */
-const REST_MS = 150;
+/** How long a scroll must be still before it counts as at rest. */
+const REST_MS = 100;
 const PADDING_TOP = 12;
 
 type Drawn = RowWindow & {
@@ -70,25 +69,27 @@ export function MessageList({
     ...endWindow(rows, heights, viewHeight, 0),
   }));
 
-  let window: Drawn = drawn;
+  let drawing: Drawn = drawn;
   if (drawn.rows !== rows || drawn.sendCount !== sendCount) {
     // A send goes to the newest line.
     const isToEnd = isFollowing || drawn.sendCount !== sendCount;
-    window = {
+    drawing = {
       rows,
       sendCount,
       ...(isToEnd ? endWindow(rows, heights, viewHeight, drawDistance) : carried(drawn, rows)),
     };
-    setDrawn(window);
+    setDrawn(drawing);
     setFollowing(isToEnd);
   }
-  const topSpace = heightBetween(rows, heights, 0, window.start);
-  const bottomSpace = heightBetween(rows, heights, window.end, rows.length);
+  const topSpace = heightBetween(rows, heights, 0, drawing.start);
+  const bottomSpace = heightBetween(rows, heights, drawing.end, rows.length);
 
   // What the last commit drew, for the scroll reports and size changes that come after it.
-  const committed = useRef<{ window: Drawn; topSpace: number; drawDistance: number }>(undefined);
+  const committed = useRef<{ drawn: Drawn; topSpace: number; drawDistance: number }>(undefined);
   // Set while a jump waits to be drawn.
   const restTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  // Set while a jump's screen is drawn and what is past it waits for the scroll to stay still.
+  const spreadTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
   /** Draws what the view needs; answers false for a jump, which is drawn only where it rests. */
   const redraw = useCallback(
@@ -96,14 +97,16 @@ export function MessageList({
       const list = scroller.current;
       const inner = content.current;
       if (list === null || inner === null || committed.current === undefined) return true;
-      const { window: current, topSpace: drawnTop, drawDistance: distance } = committed.current;
+      const { drawn: current, topSpace: drawnTop, drawDistance } = committed.current;
+      const distance = spreadTimer.current === undefined ? drawDistance : 0;
       const origin = inner.offsetTop + PADDING_TOP;
       const top = list.scrollTop - origin;
       const view = { top, bottom: top + list.clientHeight };
       const tops = rowTops(current.rows, heights, current.start, drawnTop);
-      const next =
-        windowFor(current, tops, view, distance) ??
-        (isAtRest ? rowsIn(tops, grown(view, distance)) : undefined);
+      let next = windowFor(current, tops, view, distance);
+      // A jump draws the screen first, and what is past it once the scroll has been still a
+      // moment: where jumps follow each other, each draws as little as it can.
+      if (next === undefined && isAtRest) next = rowsIn(tops, view);
       if (next === undefined) return false;
       if (next.start !== current.start || next.end !== current.end) {
         setDrawn({ ...current, ...next });
@@ -127,9 +130,9 @@ export function MessageList({
   useEffect(() => () => sizes.disconnect(), [sizes]);
 
   useLayoutEffect(() => {
-    const isNew = committed.current?.window.rows !== window.rows;
+    const isNew = committed.current?.drawn.rows !== drawing.rows;
     const isFurther = committed.current?.drawDistance !== drawDistance;
-    committed.current = { window, topSpace, drawDistance };
+    committed.current = { drawn: drawing, topSpace, drawDistance };
     const list = scroller.current;
     if (list === null || !(isNew || isFurther)) return;
     // New rows, or more of them: what they measure decides where the end is and what else to
@@ -138,24 +141,28 @@ export function MessageList({
     setViewHeight(list.clientHeight);
     if (isFollowing) goToEnd();
     redraw(false);
-  }, [window, topSpace, drawDistance, sizes, isFollowing, goToEnd, redraw]);
+  }, [drawing, topSpace, drawDistance, sizes, isFollowing, goToEnd, redraw]);
 
-  // A jump is drawn once its scroll rests: at its end, or after a still moment where there is none.
+  // A jump is drawn once its scroll has been still a moment, so jumps that follow each other
+  // (a scrollbar dragged, a wheel spun) draw nothing on the way.
   const settle = useCallback(() => {
-    if (restTimer.current === undefined) return;
-    clearTimeout(restTimer.current);
     restTimer.current = undefined;
     redraw(true);
+    clearTimeout(spreadTimer.current);
+    spreadTimer.current = setTimeout(() => {
+      spreadTimer.current = undefined;
+      redraw(false);
+    }, REST_MS);
   }, [redraw]);
-  useEffect(() => {
-    const list = scroller.current;
-    list?.addEventListener('scrollend', settle);
-    return () => {
-      list?.removeEventListener('scrollend', settle);
+  useEffect(
+    () => () => {
       clearTimeout(restTimer.current);
-    };
-  }, [settle]);
+      clearTimeout(spreadTimer.current);
+    },
+    [],
+  );
 
+  const { isQuiet, onWheel } = useQuietPointer();
   const onScroll = useCallback(() => {
     const list = scroller.current;
     if (list === null) return;
@@ -173,10 +180,10 @@ export function MessageList({
 
   return (
     <View style={styles.fill}>
-      <div ref={scroller} style={scrollerStyle} onScroll={onScroll}>
-        <div ref={content} style={contentStyle}>
+      <div ref={scroller} style={scrollerStyle} onScroll={onScroll} onWheel={onWheel}>
+        <div ref={content} style={isQuiet ? quietContentStyle : contentStyle}>
           <div style={{ ...spaceStyle, height: topSpace }} />
-          {rows.slice(window.start, window.end).map((row) => (
+          {rows.slice(drawing.start, drawing.end).map((row) => (
             <DrawnRow
               key={row.key}
               row={row}
@@ -192,6 +199,23 @@ export function MessageList({
       {isAway && <JumpToNewest newCount={newCount} onPress={goToNewest} />}
     </View>
   );
+}
+
+/**
+ * While a wheel scrolls the list, its rows pass under a still pointer: the browser would find
+ * what is under it and send hover events for every row on the way, each frame. The rows take no
+ * pointer until the wheel has been still a moment.
+ */
+function useQuietPointer() {
+  const [isQuiet, setQuiet] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const onWheel = useCallback(() => {
+    setQuiet(true);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setQuiet(false), REST_MS);
+  }, []);
+  return { isQuiet, onWheel };
 }
 
 /** The drawn window moved to new rows: the same first row, wherever it is now. */
@@ -257,6 +281,8 @@ const contentStyle: CSSProperties = {
   paddingLeft: 16,
   paddingRight: 16,
 };
+const quietContentStyle: CSSProperties = { ...contentStyle, pointerEvents: 'none' };
+// A layer each: a row that rows drawn or measured above it move is not painted again.
 const rowStyle: CSSProperties = { ...asView, willChange: 'transform' };
 // Never what the scroll anchors on: a row drawn into it must move the space, not the rows.
 const spaceStyle: CSSProperties = { flexShrink: 0, overflowAnchor: 'none' };
