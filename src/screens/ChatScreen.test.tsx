@@ -96,7 +96,7 @@ describe('ChatScreen', () => {
     expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
   });
 
-  it('shows the line, the typing row a task later, then the reply with "Regenerate"', async () => {
+  it('shows the line, the typing row after that paint, then the reply with "Regenerate"', async () => {
     const { api } = await openChat();
     const answer = holdNextSend(api);
 
@@ -106,7 +106,8 @@ describe('ChatScreen', () => {
     expect(composerField().props.value).toBe('');
     expect(screen.getByText('Hello there')).toBeTruthy();
     expect(screen.queryByLabelText('Mira is typing')).toBeNull();
-    await act(async () => jest.advanceTimersByTime(0));
+    // A frame, and the task after it.
+    await act(async () => jest.advanceTimersByTime(16));
     expect(screen.getByLabelText('Mira is typing')).toBeTruthy();
     expect(screen.queryByText('Regenerate')).toBeNull();
 

@@ -2,9 +2,9 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'rea
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { afterNextPaint } from '../../app/afterNextPaint';
 import type { Character } from '../../models/character';
 import type { Message } from '../../models/message';
-import { nextTask } from '../../platform/nextTask';
 import { useColors } from '../../theme';
 import { ChatHeader } from './ChatHeader';
 import { DayRow } from './DayRow';
@@ -73,23 +73,14 @@ export function useChatView(snapshot: Omit<ChatSnapshot, 'now' | 'isTypingRowLat
 }
 
 /**
- * Whether a wait for a reply that has just begun leaves its typing row for a task later, so that
- * a send's own line paints without waiting for that row. The row comes in a plain update, not a
- * transition: the list cannot take a render that is sliced or set aside.
+ * Whether a wait for a reply that has just begun leaves its typing row for after the next paint,
+ * so that a send's own line paints without waiting for that row. The row comes in a plain
+ * update, not a transition: the list cannot take a render that is sliced or set aside.
  */
 function useIsTypingRowLate(isTyping: boolean): boolean {
   const [hasRow, setHasRow] = useState(isTyping);
   if (!isTyping && hasRow) setHasRow(false);
-  useEffect(() => {
-    if (!isTyping) return;
-    let isCancelled = false;
-    void nextTask().then(() => {
-      if (!isCancelled) setHasRow(true);
-    });
-    return () => {
-      isCancelled = true;
-    };
-  }, [isTyping]);
+  useEffect(() => (isTyping ? afterNextPaint(() => setHasRow(true)) : undefined), [isTyping]);
   return isTyping && !hasRow;
 }
 
