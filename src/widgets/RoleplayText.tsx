@@ -15,8 +15,12 @@ export type RoleplayTextProps = Omit<TextProps, 'children' | 'style'> & {
 export function RoleplayText({ text, style, actionColor, ...textProps }: RoleplayTextProps) {
   const segments = useMemo(() => parseRoleplay(text), [text]);
   const baseColor = actionColor === undefined ? StyleSheet.flatten(style)?.color : undefined;
-  const actionStyle = actionStyleOf(
-    actionColor ?? (baseColor === undefined ? undefined : atOpacity(baseColor, 0.7)),
+  const actionStyle = useMemo(
+    () =>
+      actionStyleOf(
+        actionColor ?? (baseColor === undefined ? undefined : atOpacity(baseColor, 0.7)),
+      ),
+    [actionColor, baseColor],
   );
   const [only] = segments;
   return (

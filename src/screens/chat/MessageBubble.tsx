@@ -37,7 +37,7 @@ export const CharacterBubble = memo(function CharacterBubble({
 }: CharacterBubbleProps) {
   const colors = useColors();
   const look = useRowStyles(textScale);
-  const width = useBubbleWidth();
+  const bubbleWidth = useBubbleWidth();
   const menu = useBubbleMenu();
   const label = useMemo(
     () => spokenLabel(character.name, message.text, 'says'),
@@ -73,7 +73,7 @@ export const CharacterBubble = memo(function CharacterBubble({
         onHold={menu.open}
         accessibilityLabel={label}
         accessibilityHint="Long press for options"
-        style={[styles.bubble, styles.characterBubble, look.characterSurface, width]}
+        style={[styles.bubble, styles.characterBubble, look.characterSurface, bubbleWidth]}
       >
         {text}
       </BubbleSurface>
@@ -127,7 +127,7 @@ export const UserBubble = memo(function UserBubble({
   onDiscard,
 }: UserBubbleProps) {
   const look = useRowStyles(textScale);
-  const width = useBubbleWidth();
+  const bubbleWidth = useBubbleWidth();
   const menu = useBubbleMenu();
   const label = useMemo(() => spokenLabel('You', message.text, 'said'), [message.text]);
   const bubbleStyle = [
@@ -135,7 +135,7 @@ export const UserBubble = memo(function UserBubble({
     styles.userBubble,
     message.failed && styles.undelivered,
     look.userSurface,
-    width,
+    bubbleWidth,
   ];
   const text = <RoleplayText text={message.text} style={look.userText} />;
   // The bubble is the row itself: a user's line has no avatar or name beside it.

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
+import type { Character } from '../../models/character';
 import type { ChatRow } from './chatRows';
 import { ChatRowView, type ChatRowActions } from './ChatRowView';
 import { JumpToNewest } from './JumpToNewest';
@@ -242,7 +243,7 @@ function carried(drawn: Drawn, rows: readonly ChatRow[]): RowWindow {
 type DrawnRowProps = {
   readonly row: ChatRow;
   readonly sizes: RowSizeWatch;
-  readonly character: MessageListProps['character'];
+  readonly character: Character;
   readonly textScale: number;
   readonly actions: ChatRowActions;
 };
